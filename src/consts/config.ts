@@ -1,0 +1,64 @@
+// Build-time settings. A build for another brand overrides them through Vite's `define`/env (VITE_*),
+// so nothing here is a secret: every value ends up in the public bundle.
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+/** Base name of every method channel; host and module must agree on it. */
+export const kAppChannelName: string = env.VITE_APP_CHANNEL_NAME ?? 'com.newsmodule/app';
+
+/** The publisher's ad network code, the first segment of every ad unit path. */
+export const kAdNetworkCode: string = env.VITE_AD_NETWORK_CODE ?? '21800000000';
+
+/** Ad unit alias of each flavor, the second segment of its ad unit paths. */
+export const kDfpUrlAliases = {
+  quilloDe: env.VITE_DFP_ALIAS_QUILLO_DE ?? 'quillo.de',
+  quilloRo: env.VITE_DFP_ALIAS_QUILLO_RO ?? 'quillo.ro',
+  aubra: env.VITE_DFP_ALIAS_AUBRA ?? 'aubra.fr',
+  trevoDe: env.VITE_DFP_ALIAS_TREVO_DE ?? 'trevo.de',
+  trevoFr: env.VITE_DFP_ALIAS_TREVO_FR ?? 'trevo.fr',
+} as const;
+
+/** The news site; new windows of embedded pages become deep links below it. */
+export const kNewsSiteBaseUrl: string = env.VITE_NEWS_SITE_BASE_URL ?? 'https://www.quillo.example';
+
+/** Google Publisher Tag, loaded only when the first banner is requested. */
+export const kAdScriptUrl: string =
+  env.VITE_AD_SCRIPT_URL ?? 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+
+/** The editions of the news brand, in their fixed order. */
+export enum AppFlavor {
+  quilloDe = 0,
+  quilloRo = 1,
+  aubra = 2,
+  trevoDe = 3,
+  trevoFr = 4,
+}
+
+export const appFlavorNames = ['quilloDe', 'quilloRo', 'aubra', 'trevoDe', 'trevoFr'] as const;
+export type AppFlavorName = (typeof appFlavorNames)[number];
+
+export function flavorFromName(name: string | undefined): AppFlavor | undefined {
+  const index = appFlavorNames.indexOf(name as AppFlavorName);
+  return index < 0 ? undefined : (index as AppFlavor);
+}
+
+
+let flavor: AppFlavor | undefined;
+
+/** The flavor and what follows from it. Set once at entry. */
+export const AppConfig = {
+  get appFlavor(): AppFlavor {
+    if (flavor === undefined) throw new Error('AppConfig.appFlavor read before the module was started');
+    return flavor;
+  },
+  set appFlavor(value: AppFlavor) {
+    flavor = value;
+  },
+  get baseLanguage(): 'de' | 'fr' {
+    const f = AppConfig.appFlavor;
+    return f === AppFlavor.quilloDe || f === AppFlavor.trevoDe ? 'de' : 'fr';
+  },
+  get dfpUrlAlias(): string {
+    return kDfpUrlAliases[appFlavorNames[AppConfig.appFlavor]];
+  },
+};
