@@ -1,0 +1,202 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { AppPlatform } from '../app/platform';
+import { AppConfig, kAdNetworkCode } from '../consts/config';
+import { adsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
+import { pictureFromBytes, type PictureUrl } from '../platform/object_url';
+import { ArticleItem } from './article_item';
+import type { CacheableWidget } from './cacheable_widget';
+import { FeedFormatError, optInt, optString, type JsonMap } from './json';
+import { parseUriLenient } from './uri';
+
+/** How an ad is loaded. The element key "adType" is an index into this order. */
+export enum AdType {
+  banner,
+  native,
+}
+
+/** Where the record came from. The element key "adOrigin" is an index into this order. */
+export enum AdOrigin {
+  feed,
+  externalLink,
+}
+
+/** Load state of an ad; only ever compared for equality. */
+export enum AdStatus {
+  init,
+  requested,
+  loaded,
+  failed,
+  impressed,
+}
+
+function enumIndex<T extends number>(element: JsonMap, key: string, count: number): T | undefined {
+  const index = optInt(element, key);
+  if (index === undefined) return undefined;
+  if (index < 0 || index >= count) throw new FeedFormatError(`"${key}" ${index} is out of range`);
+  return index as T;
+}
+
+/** An advertisement page: a banner from the ads client, or a custom native ad that the host loads. */
+export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
+  adUnitId: string | null;
+  positionInSection: number | null;
+  adType: AdType;
+  adOrigin: AdOrigin;
+  /** Observers (the ad card, the preload window) are notified on every change. */
+  readonly status: Signal<AdStatus> = signal(AdStatus.init);
+  /** Set by the feed when the load failed, which hides the ad. */
+  isRemoved = false;
+  bannerAd: BannerAd | undefined;
+  /** The custom native ad's picture; the card shows it scaled to cover its box. */
+  nativeImage: PictureUrl | undefined;
+  // Bumped by every load, reset and release; an await that comes back to a newer attempt drops its result.
+  private attempt = 0;
+
+  constructor(element: JsonMap, adType: AdType = AdType.banner, adOrigin: AdOrigin = AdOrigin.feed) {
+    super(element);
+    this.adType = enumIndex<AdType>(element, 'adType', 2) ?? adType;
+    this.adOrigin = enumIndex<AdOrigin>(element, 'adOrigin', 2) ?? adOrigin;
+    this.positionInSection = optInt(element, 'positionInSection') ?? null;
+    this.isPaid = true;
+    this.mainCategoryName = 'Werbung';
+    if (this.adOrigin === AdOrigin.externalLink) {
+      const adunit = parseUriLenient(this.url ?? '')?.searchParams.get('adunit');
+      this.adUnitId = adunit == null ? null : `/${kAdNetworkCode}/${AppConfig.dfpUrlAlias}/${adunit}/`;
+    } else {
+      this.adUnitId = optString(element, 'adUnitId') ?? null;
+    }
+  }
+
+  get isCached(): boolean {
+    return this.status.value !== AdStatus.init;
+  }
+
+  get cacheKey(): string {
+    return `ad:${this.adUnitId ?? 'null'}/${this.positionInSection ?? 'null'}`;
+  }
+
+  /** Ads are not built ahead as views: they load through `loadAd`. */
+  cache(): BannerAd {
+    throw new Error('ads are prepared with loadAd, not cache()');
+  }
+
+  setCache(view: BannerAd): void {
+    this.bannerAd = view;
+  }
+
+  /**
+   * Starts loading the ad. `onFailed` runs once when this attempt fails. The status leaves `init` before the
+   * first await, so an overlapping preload pass sees the ad as taken and does not request it a second time.
+   */
+  async loadAd(adpreview: string | null, feedUrl: string, onFailed: () => void): Promise<void> {
+    if (this.adUnitId === null) {
+      this.status.value = AdStatus.failed;
+      onFailed();
+      return;
+    }
+    const extras: Record<string, string> = { vuzare: 'true' };
+    if (adpreview) extras.adpreview = adpreview;
+    this.status.value = AdStatus.requested;
+    if (this.adType === AdType.native) {
+      void this.createNativeAd(feedUrl, onFailed);
+      return;
+    }
+    const attempt = ++this.attempt;
+    let personalised: boolean;
+    try {
+      personalised = await AppPlatform.instance.personalisedAds;
+    } catch (error) {
+      // Nothing was requested: let a later pass try again.
+      if (attempt === this.attempt) this.status.value = AdStatus.init;
+      throw error;
+    }
+    if (attempt !== this.attempt) return;
+    const banner = this.createBannerAd(this.adUnitId, extras, !personalised, onFailed);
+    this.bannerAd = banner;
+    banner.load();
+  }
+
+  createBannerAd(
+    adUnitId: string,
+    extras: Record<string, string>,
+    nonPersonalizedAds: boolean,
+    onFailed: () => void,
+  ): BannerAd {
+    // Events of a banner that was dropped meanwhile (reset, released) no longer speak for this item.
+    const listener: BannerAdListener = {
+      onAdLoaded: (ad) => {
+        if (ad === this.bannerAd) this.status.value = AdStatus.loaded;
+      },
+      onAdFailedToLoad: (ad) => {
+        if (ad !== this.bannerAd) return;
+        this.status.value = AdStatus.failed;
+        this.bannerAd = undefined;
+        ad.release();
+        onFailed();
+      },
+      onAdImpression: (ad) => {
+        if (ad === this.bannerAd) this.status.value = AdStatus.impressed;
+      },
+    };
+    return adsClient().createBanner({ adUnitId, size: 'fluid', extras, nonPersonalizedAds }, listener);
+  }
+
+  /**
+   * Asks the host for the custom native ad. An answer without picture bytes rejects with the status left at
+   * `requested`; the caller does not wait, so the rejection reaches the module's error report.
+   */
+  async createNativeAd(feedUrl: string, onFailed: () => void): Promise<void> {
+    const attempt = ++this.attempt;
+    const answer = await AppPlatform.instance.loadCustomNativeAd(
+      this.adUnitId,
+      this.positionInSection,
+      feedUrl,
+    );
+    if (attempt !== this.attempt) return;
+    if (answer === null) {
+      this.status.value = AdStatus.failed;
+      onFailed();
+      return;
+    }
+    if (!(answer.image instanceof Uint8Array)) {
+      throw new TypeError(`custom native ad ${this.cacheKey} came without "image" bytes`);
+    }
+    this.title = answer.title ?? '';
+    this.titleHeader = answer.overtitle ?? '';
+    this.url = answer.url ?? '';
+    this.nativeImage?.release();
+    this.nativeImage = pictureFromBytes(answer.image);
+    this.status.value = AdStatus.loaded;
+  }
+
+  /** Reports the first sight of a loaded custom native ad; later calls do nothing. */
+  nativeAdImpression(feedUrl: string): void {
+    if (this.status.value !== AdStatus.loaded) return;
+    AppPlatform.instance.impressCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
+    this.status.value = AdStatus.impressed;
+  }
+
+  /** Reports a tap on a custom native ad that has been seen; a tap before its impression sends nothing. */
+  nativeAdClick(feedUrl: string): void {
+    if (this.status.value !== AdStatus.impressed) return;
+    AppPlatform.instance.clickCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
+  }
+
+  /** Back to `init` without a banner, so the next preload pass requests a fresh ad. */
+  resetToInit(): void {
+    this.attempt++;
+    const banner = this.bannerAd;
+    this.bannerAd = undefined;
+    banner?.release();
+    this.status.value = AdStatus.init;
+  }
+
+  /** The feed drops the item: free the banner and the picture's object URL. */
+  override release(): void {
+    this.attempt++;
+    this.bannerAd?.release();
+    this.bannerAd = undefined;
+    this.nativeImage?.release();
+    this.nativeImage = undefined;
+  }
+}

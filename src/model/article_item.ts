@@ -1,0 +1,39 @@
+import { VuZarePlatform } from '../screens/my_view/platform';
+import { FeedItem } from './feed_item_base';
+import { optBool, optPath, optString, type JsonMap } from './json';
+
+/** The look of an article card. */
+export enum ArticleStyle {
+  standard,
+  lifestyle,
+  paidpost,
+}
+
+/** An article, a ticker, and the base of web and ad items. */
+export class ArticleItem extends FeedItem {
+  style: ArticleStyle = ArticleStyle.standard;
+  isPaid: boolean;
+
+  constructor(element: JsonMap) {
+    super(element);
+    const content = optPath(element, ['content']);
+    const settings = optPath(content, ['settings'], 'content');
+    if (settings) optBool(settings, 'live', 'content.settings.live');
+    const styles = optPath(content, ['styles'], 'content');
+    this.isPaid = (styles && optString(styles, 'name', 'content.styles.name')) === 'Paid';
+  }
+
+  /**
+   * Asks the host whether the item's category is a lifestyle theme. The style changes only on a boolean answer;
+   * a failed call rejects (and so reaches the error report) with the style as it was.
+   */
+  async checkStyle(): Promise<void> {
+    const isLifestyle = await VuZarePlatform.instance.isTheme(this.mainCategory);
+    if (typeof isLifestyle !== 'boolean') return;
+    this.style = isLifestyle
+      ? ArticleStyle.lifestyle
+      : this.isPaid
+        ? ArticleStyle.paidpost
+        : ArticleStyle.standard;
+  }
+}

@@ -1,0 +1,108 @@
+import { AppPlatform } from '../app/platform';
+import { decodeUtf8, httpGet } from '../platform/http';
+import { FeedItem } from './feed_item_base';
+import { FeedFormatError, isJsonMap, optList, optMap, optString, type JsonMap } from './json';
+
+/** What the video card shows. */
+export enum VideoUIState {
+  /** The teaser image. */
+  teaser,
+  /** Playback was asked for before the player was ready: a progress indicator. */
+  buffering,
+  /** The player. */
+  video,
+}
+
+/** The player's state as the video card reports it to the host. */
+export enum VideoPlayerState {
+  uninitialized,
+  initialized,
+  playing,
+  paused,
+  completed,
+}
+
+/** "video" → "content" → "elements"[0] → "content" → "elements"[0]; undefined as soon as a step is absent. */
+function videoDataMap(map: JsonMap): JsonMap | undefined {
+  let current: JsonMap | undefined = map;
+  let path = '';
+  for (const step of ['video', 'content', 'elements', 'content', 'elements']) {
+    path = path ? `${path}.${step}` : step;
+    if (step !== 'elements') {
+      current = optMap(current, step, path);
+    } else {
+      const list = optList(current, step, path);
+      if (list === undefined) return undefined;
+      if (list.length === 0) throw new FeedFormatError(`"${path}" is empty`);
+      const first = list[0];
+      path = `${path}[0]`;
+      if (first === null) return undefined;
+      if (!isJsonMap(first)) throw new FeedFormatError(`"${path}" is not an object`);
+      current = first;
+    }
+    if (current === undefined) return undefined;
+  }
+  return current;
+}
+
+/** A video element: up to four addresses of one video, and whether the cropped cut is preferred. */
+export class VideoItem extends FeedItem {
+  urlCroppedAdaptive: string | undefined;
+  urlCropped: string | undefined;
+  urlAdaptive: string | undefined;
+  /** Absent until the video data is loaded. */
+  urlHigh: string | undefined;
+  private _useCropped: boolean | undefined;
+
+  constructor(element: JsonMap) {
+    super(element);
+    this.readVideoData(element);
+  }
+
+  get useCropped(): boolean {
+    if (this._useCropped === undefined) throw new Error('useCropped read before the video data');
+    return this._useCropped;
+  }
+
+  /** Reads all five values from an element map (or a fetched document's "content"); absent keys clear them. */
+  readVideoData(map: JsonMap): void {
+    const data = videoDataMap(map);
+    const address = (key: string) => (data ? optString(data, key, `video data.${key}`) : undefined);
+    // Read every address before assigning, so a faulty map leaves the item as it was.
+    const urls = [
+      address('url_cropped_adaptive'),
+      address('url_cropped'),
+      address('url_adaptive'),
+      address('url_high'),
+    ];
+    [this.urlCroppedAdaptive, this.urlCropped, this.urlAdaptive, this.urlHigh] = urls;
+    this._useCropped = data?.use_url_cropped === 1;
+  }
+
+  /**
+   * The address to play for the host's crop mode: 1 prefers the cropped adaptive cut, 2 the full-frame adaptive
+   * one, anything else follows the element's own preference. Completes the item from its feed first when the
+   * video data is missing. (Named apart from the inherited `url`, the element's "content"."url" text.)
+   */
+  async videoUrl(cropMode: number): Promise<string | undefined> {
+    if (this.urlHigh === undefined) await this.getFullFeed();
+    if (cropMode === 1) return this.urlCroppedAdaptive ?? this.urlHigh;
+    if (cropMode === 2) return this.urlAdaptive ?? this.urlHigh;
+    return this.useCropped
+      ? (this.urlCroppedAdaptive ?? this.urlCropped ?? this.urlHigh)
+      : (this.urlAdaptive ?? this.urlHigh);
+  }
+
+  /** Loads the element's own feed document and re-reads the video data from its "content". */
+  async getFullFeed(): Promise<boolean> {
+    if (!this.feed) return false;
+    const url = new URL(this.feed);
+    const headers = await AppPlatform.instance.clientHeaders;
+    const response = await httpGet(url, headers);
+    const document: unknown = JSON.parse(decodeUtf8(response.body));
+    const content = isJsonMap(document) ? document.content : undefined;
+    if (!isJsonMap(content)) throw new FeedFormatError('video feed "content" is not an object');
+    this.readVideoData(content);
+    return true;
+  }
+}
