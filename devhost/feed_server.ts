@@ -1,0 +1,404 @@
+// The feed server of the development host and of the tests: feed documents with paging, categories, a fallback
+// feed, video detail feeds, failing pages on demand, embedded pages on a second origin and generated pictures.
+// Plain node:http, bound to 127.0.0.1 only.
+
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, normalize, sep } from 'node:path';
+import { kNewsSiteBaseUrl } from '../src/consts/config';
+import {
+  advertiser,
+  categoryFeed,
+  embedNamed,
+  fallbackFeed,
+  frontFeed,
+  loadCorpus,
+  videoDocument,
+  type Element,
+  type Origins,
+} from './fixtures/catalog';
+import { embedPage } from './fixtures/embed';
+import { adSvg, focusFor, iconSvg, kTeaserVariants, teaserSvg } from './fixtures/images';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as requested. */
+  path: string;
+  /** The full address, with the origin the request came to. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  at: number;
+}
+
+/** Ways a page can fail; `?fail=<mode>` on any feed address (optionally only at `failOffset=<n>`) or /feeds/fail/<mode>. */
+export const kFailureModes = [
+  '500-json', // status 500 with a JSON error body (not a feed document)
+  '500-feed', // status 500 whose body is a valid feed document: the status is not examined, so it is used
+  'html', // status 200 with an HTML error page
+  'truncated', // a feed document cut off in the middle
+  'drop', // the connection is closed without a response
+  'invalid-utf8', // bytes that are not UTF-8
+  'declared-latin1', // a valid UTF-8 feed whose header claims ISO-8859-1: must still be read as UTF-8
+  'empty', // status 200, no body
+] as const;
+export type FailureMode = (typeof kFailureModes)[number];
+
+/** A response a test puts under a path; `'drop'` closes the connection. */
+export type CustomResponse =
+  | 'drop'
+  | { status?: number; body?: unknown; headers?: Record<string, string> };
+export type CustomResponder = (request: RecordedRequest) => CustomResponse | Promise<CustomResponse>;
+
+export interface FeedHandlerOptions {
+  /** Origin of embedded pages in the generated feeds; by default the origin of the request. */
+  embedOrigin?: string;
+  /** A folder whose files are served under /media/ (video files); without it /media/ answers 404. */
+  mediaDir?: string;
+  /** Responders by exact path name, checked before the built-in routes. */
+  custom?: Map<string, CustomResponder>;
+  /** Sees every request, before it is answered. */
+  onRequest?: (request: RecordedRequest) => void;
+}
+
+/** Handles a request if it is one of ours and says so; the development host falls through to its own routes. */
+export type FeedHandler = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+const kPageSize = 10;
+const kMaxCount = 50;
+
+function sendJson(res: ServerResponse, status: number, value: unknown, contentType = 'application/json; charset=utf-8') {
+  send(res, status, JSON.stringify(value), contentType);
+}
+
+function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string) {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+  res.writeHead(status, { 'content-type': contentType, 'content-length': String(bytes.length) });
+  res.end(bytes);
+}
+
+function document(elements: Element[], extra: Record<string, unknown> = {}): unknown {
+  return { content: { ...extra, elements } };
+}
+
+function sendFailure(res: ServerResponse, mode: FailureMode, goodDocument: unknown) {
+  const feedText = JSON.stringify(goodDocument);
+  switch (mode) {
+    case '500-json':
+      return sendJson(res, 500, { error: { code: 'internal', message: 'Feed backend unavailable' } });
+    case '500-feed':
+      return sendJson(res, 500, goodDocument);
+    case 'html':
+      return send(res, 200, '<!doctype html><title>Wartung</title><h1>Wir sind gleich zurück</h1>', 'text/html');
+    case 'truncated':
+      return send(res, 200, feedText.slice(0, Math.max(1, Math.floor(feedText.length / 2))), 'application/json');
+    case 'drop':
+      res.socket?.destroy();
+      return;
+    case 'invalid-utf8':
+      return send(res, 200, Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]), 'application/json');
+    case 'declared-latin1':
+      return send(res, 200, feedText, 'application/json; charset=iso-8859-1');
+    case 'empty':
+      return send(res, 200, '', 'application/json');
+  }
+}
+
+const isFailureMode = (value: string | null): value is FailureMode =>
+  value !== null && (kFailureModes as readonly string[]).includes(value);
+
+/** Parses "offset"/"count"; a value that is present but not a plain non-negative integer is an error. */
+function paging(params: URLSearchParams): { offset: number; count: number } | string {
+  const read = (key: string, fallback: number): number | undefined => {
+    const raw = params.get(key);
+    if (raw === null) return fallback;
+    return /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
+  };
+  const offset = read('offset', 0);
+  const count = read('count', kPageSize);
+  if (offset === undefined) return 'offset must be a non-negative integer';
+  if (count === undefined || count < 1 || count > kMaxCount) return `count must be an integer from 1 to ${kMaxCount}`;
+  return { offset, count };
+}
+
+function sendPage(res: ServerResponse, params: URLSearchParams, all: Element[]) {
+  const page = paging(params);
+  if (typeof page === 'string') return sendJson(res, 400, { error: { code: 'bad-request', message: page } });
+  const elements = all.slice(page.offset, page.offset + page.count);
+  const doc = document(elements, { offset: page.offset, count: elements.length, total: all.length });
+  const fail = params.get('fail');
+  const failOffset = params.get('failOffset');
+  if (isFailureMode(fail) && (failOffset === null || Number(failOffset) === page.offset)) {
+    return sendFailure(res, fail, doc);
+  }
+  sendJson(res, 200, doc);
+}
+
+function sendMedia(res: ServerResponse, mediaDir: string | undefined, relative: string): void {
+  if (!mediaDir) return sendJson(res, 404, { error: { code: 'not-found', message: 'no media folder configured' } });
+  const root = normalize(mediaDir + sep);
+  const file = normalize(join(root, decodeURIComponent(relative)));
+  if (!file.startsWith(root)) return sendJson(res, 404, { error: { code: 'not-found', message: relative } });
+  let size: number;
+  try {
+    const stat = statSync(file);
+    if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
+  } catch {
+    return sendJson(res, 404, { error: { code: 'not-found', message: relative } });
+  }
+  const type = file.endsWith('.m3u8')
+    ? 'application/vnd.apple.mpegurl'
+    : file.endsWith('.ts')
+      ? 'video/mp2t'
+      : file.endsWith('.webm')
+        ? 'video/webm'
+        : 'video/mp4';
+  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'accept-ranges': 'none' });
+  createReadStream(file).pipe(res);
+}
+
+async function sendCustom(res: ServerResponse, responder: CustomResponder, request: RecordedRequest) {
+  let response: CustomResponse;
+  try {
+    response = await responder(request);
+  } catch (error) {
+    return sendJson(res, 500, { error: { code: 'responder-failed', message: String(error) } });
+  }
+  if (response === 'drop') {
+    res.socket?.destroy();
+    return;
+  }
+  const { status = 200, body = '', headers = {} } = response;
+  const bytes =
+    typeof body === 'string'
+      ? Buffer.from(body, 'utf8')
+      : body instanceof Uint8Array
+        ? Buffer.from(body)
+        : Buffer.from(JSON.stringify(body), 'utf8');
+  const contentType =
+    typeof body === 'string' || body instanceof Uint8Array ? 'text/plain; charset=utf-8' : 'application/json';
+  res.writeHead(status, { 'content-type': contentType, ...headers, 'content-length': String(bytes.length) });
+  res.end(bytes);
+}
+
+export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler {
+  // The generated feeds depend only on the origins; build each once.
+  const feeds = new Map<string, Element[]>();
+  const cached = (key: string, build: () => Element[] | undefined): Element[] | undefined => {
+    if (!feeds.has(key)) {
+      const built = build();
+      if (!built) return undefined;
+      feeds.set(key, built);
+    }
+    return feeds.get(key);
+  };
+
+  return (req, res) => {
+    const host = req.headers.host ?? '127.0.0.1';
+    const origin = `http://${host}`;
+    const url = new URL(req.url ?? '/', origin);
+    const o: Origins = { origin, embedOrigin: options.embedOrigin ?? origin };
+    const key = `${o.origin}|${o.embedOrigin}`;
+    const path = url.pathname;
+    const parts = path.split('/').filter(Boolean);
+    const request: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname + url.search,
+      url: url.href,
+      headers: req.headers,
+      at: Date.now(),
+    };
+
+    const ours = ['feeds', 'images', 'embed', 'crass', 'media'].includes(parts[0] ?? '') || options.custom?.has(path);
+    if (!ours) return false;
+    options.onRequest?.(request);
+
+    // The module runs on another origin and sends the host's client headers, so feeds must allow CORS.
+    res.setHeader('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, OPTIONS',
+        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return true;
+    }
+
+    const custom = options.custom?.get(path);
+    if (custom) {
+      void sendCustom(res, custom, request);
+      return true;
+    }
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: { code: 'method-not-allowed', message: String(req.method) } });
+      return true;
+    }
+
+    const notFound = () => sendJson(res, 404, { error: { code: 'not-found', message: path } });
+    const [root, a, b, c] = parts;
+
+    if (root === 'feeds') {
+      if (a === 'vuzare' && !b) sendPage(res, url.searchParams, cached(`${key}|front`, () => frontFeed(o))!);
+      else if (a === 'category' && b && !c) {
+        const feed = cached(`${key}|category|${b}`, () => categoryFeed(o, b));
+        if (feed) sendPage(res, url.searchParams, feed);
+        else notFound();
+      } else if (a === 'fallback' && !b) {
+        const doc = document(fallbackFeed(o));
+        const fail = url.searchParams.get('fail');
+        if (isFailureMode(fail)) sendFailure(res, fail, doc);
+        else sendJson(res, 200, doc);
+      } else if (a === 'video' && b && /^\d+$/.test(b) && !c) sendJson(res, 200, videoDocument(o, Number(b)));
+      else if (a === 'fail' && isFailureMode(b ?? null) && !c) sendFailure(res, b as FailureMode, document(fallbackFeed(o)));
+      else if (a === 'corpus' && !b) {
+        const corpus = loadCorpus(o);
+        const all = [...corpus.kept, ...corpus.dropped].map((entry) => entry.element as Element);
+        sendPage(res, url.searchParams, all);
+      } else if (a === 'corpus' && b === 'failing' && c) {
+        const corpus = loadCorpus(o);
+        const entry = corpus.failing.find((e) => e.name === c);
+        // A good element first, so the page fails because of the faulty one alone.
+        if (entry) sendJson(res, 200, { content: { elements: [corpus.kept[0]!.element, entry.element] } });
+        else notFound();
+      } else if (a === 'corpus' && b === 'document' && c) {
+        const entry = loadCorpus(o).failingDocuments.find((e) => e.name === c);
+        if (entry) sendJson(res, 200, entry.document);
+        else notFound();
+      } else notFound();
+      return true;
+    }
+
+    if (root === 'images') {
+      const svg = 'image/svg+xml';
+      if (a === 'teaser' && b && /^\d+$/.test(b) && c?.endsWith('.svg')) {
+        const variant = kTeaserVariants.find((v) => `${v.name}.svg` === c);
+        const fx = Number(url.searchParams.get('fx'));
+        const fy = Number(url.searchParams.get('fy'));
+        const focus =
+          url.searchParams.has('fx') && url.searchParams.has('fy') && fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1
+            ? { x: fx, y: fy }
+            : focusFor(Number(b));
+        if (variant) send(res, 200, teaserSvg(Number(b), variant.width, variant.height, focus), svg);
+        else notFound();
+      } else if (a === 'icon' && b?.endsWith('.svg') && !c) {
+        const icon = iconSvg(b.slice(0, -4));
+        if (icon) send(res, 200, icon, svg);
+        else notFound();
+      } else if (a === 'ad' && b && /^\d+\.svg$/.test(b) && !c) {
+        const n = Number(b.slice(0, -4));
+        send(res, 200, adSvg(n, advertiser(n)), svg);
+      } else notFound();
+      return true;
+    }
+
+    if (root === 'embed' && a && !b) {
+      const embed = embedNamed(a);
+      const title = embed?.title ?? a.replace(/-/g, ' ');
+      const outboundUrl = `${kNewsSiteBaseUrl}/partner/${encodeURIComponent(a)}?ref=vuzare&from=embed`;
+      send(
+        res,
+        200,
+        embedPage({ title, outboundUrl, long: url.searchParams.get('long') === '1' || embed?.long === true }),
+        'text/html; charset=utf-8',
+      );
+      return true;
+    }
+
+    if (root === 'crass') {
+      send(res, 200, '<!doctype html><meta charset="utf-8"><title>Anzeige</title><h1>Anzeige</h1>', 'text/html');
+      return true;
+    }
+
+    if (root === 'media') {
+      sendMedia(res, options.mediaDir, parts.slice(1).join('/'));
+      return true;
+    }
+
+    notFound();
+    return true;
+  };
+}
+
+export interface FeedServer {
+  /** The origin of the feeds, e.g. http://127.0.0.1:41234 */
+  readonly origin: string;
+  /** A second origin on its own port, where the generated feeds' embedded pages live. */
+  readonly embedOrigin: string;
+  /** Every request, to either origin, in arrival order. */
+  readonly requests: RecordedRequest[];
+  /** The requests whose path name is `pathname`. */
+  requestsTo(pathname: string): RecordedRequest[];
+  /** Answers requests for `pathname` (exact path name, any query) with `responder`, before the built-in routes. */
+  serve(pathname: string, responder: CustomResponder | CustomResponse): void;
+  close(): Promise<void>;
+}
+
+export interface FeedServerOptions {
+  mediaDir?: string;
+  port?: number;
+  embedPort?: number;
+}
+
+function listen(server: Server, port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startFeedServer(options: FeedServerOptions = {}): Promise<FeedServer> {
+  const requests: RecordedRequest[] = [];
+  const custom = new Map<string, CustomResponder>();
+  let embedOrigin = '';
+  const main = createServer();
+  const embeds = createServer();
+  const origin = await listen(main, options.port ?? 0);
+  embedOrigin = await listen(embeds, options.embedPort ?? 0);
+
+  const handler = createFeedHandler({
+    embedOrigin,
+    mediaDir: options.mediaDir,
+    custom,
+    onRequest: (r) => requests.push(r),
+  });
+  const respond = (req: IncomingMessage, res: ServerResponse) => {
+    if (!handler(req, res)) {
+      requests.push({
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        url: `http://${req.headers.host}${req.url ?? '/'}`,
+        headers: req.headers,
+        at: Date.now(),
+      });
+      sendJson(res, 404, { error: { code: 'not-found', message: req.url ?? '/' } });
+    }
+  };
+  main.on('request', respond);
+  embeds.on('request', respond);
+
+  return {
+    origin,
+    embedOrigin,
+    requests,
+    requestsTo: (pathname) => requests.filter((r) => new URL(r.url).pathname === pathname),
+    serve: (pathname, responder) => {
+      custom.set(pathname, typeof responder === 'function' ? responder : () => responder);
+    },
+    close: async () => {
+      await Promise.all([closeServer(main), closeServer(embeds)]);
+    },
+  };
+}
