@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true } } }
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PlatformException } from '../channels/types';
+import {
+  frameSource,
+  handleHostWindowCall,
+  IframeWebViewPool,
+  kWebViewHostAttribute,
+  parseOpenWindowMessage,
+  sandboxFor,
+} from './web_view_iframe';
+
+const moduleOrigin = 'https://module.example';
+
+describe('sandboxFor', () => {
+  test.each([
+    [
+      'https://partner.example/embed',
+      false,
+      'allow-scripts allow-same-origin allow-forms allow-presentation',
+    ],
+    [
+      'https://partner.example/embed',
+      true,
+      'allow-scripts allow-same-origin allow-forms allow-presentation allow-popups',
+    ],
+    // A page of our own origin with scripts and same-origin could remove its own sandbox.
+    ['https://module.example/embed/page.html', false, 'allow-scripts allow-forms allow-presentation'],
+    ['https://module.example:443/x', true, 'allow-scripts allow-forms allow-presentation allow-popups'],
+    ['', false, 'allow-scripts allow-same-origin allow-forms allow-presentation'],
+  ])('%s (popups %s)', (url, popups, expected) => {
+    expect(sandboxFor(url, moduleOrigin, popups)).toBe(expected);
+  });
+});
+
+describe('frameSource', () => {
+  test.each([
+    ['https://partner.example/a?vuzare=true', 'https://partner.example/a?vuzare=true'],
+    ['http://127.0.0.1:8080/embed', 'http://127.0.0.1:8080/embed'],
+    ['javascript:alert(document.cookie)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['about:blank', null],
+    ['/relative/page', null],
+    ['', null],
+  ])('%s → %s', (url, expected) => {
+    expect(frameSource(url)).toBe(expected);
+  });
+});
+
+describe('parseOpenWindowMessage', () => {
+  test.each([
+    [{ kind: 'openWindow', url: 'https://x.example/' }, 'https://x.example/'],
+    ['{"kind":"openWindow","url":"https://x.example/"}', 'https://x.example/'],
+    [{ kind: 'openWindow', url: '' }, null],
+    [{ kind: 'openWindow', url: 7 }, null],
+    [{ kind: 'close', url: 'https://x.example/' }, null],
+    ['not json', null],
+    [null, null],
+    [['openWindow', 'https://x.example/'], null],
+  ])('%j → %s', (data, expected) => {
+    expect(parseOpenWindowMessage(data)).toBe(expected);
+  });
+});
+
+const request = (url: string) => ({ url, userAgent: 'TestAgent/1', supportMultipleWindows: true });
+
+describe('IframeWebViewPool', () => {
+  let scroller: HTMLElement;
+  let slot: HTMLElement;
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    scroller = document.createElement('div');
+    scroller.setAttribute(kWebViewHostAttribute, '');
+    slot = document.createElement('div');
+    scroller.appendChild(slot);
+    document.body.appendChild(scroller);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test('the frame carries the request: source, sandbox, user agent and embed attributes', () => {
+    const pool = new IframeWebViewPool(document, { allowPopups: false });
+    const view = pool.create(request('https://partner.example/embed?vuzare=true'), () => true);
+    view.prepare();
+    const frame = view.frame!;
+    expect(frame.getAttribute('src')).toBe('https://partner.example/embed?vuzare=true');
+    expect(frame.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms allow-presentation',
+    );
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(frame.getAttribute('loading')).toBe('eager');
+    expect(frame.dataset['userAgent']).toBe('TestAgent/1');
+    expect(frame.getAttribute('title')).toBe('partner.example');
+  });
+
+  test('an address that is not http(s) leaves the frame blank', () => {
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('javascript:alert(1)'), () => true);
+    view.prepare();
+    expect(view.frame!.hasAttribute('src')).toBe(false);
+    expect(view.loads).toBe(0);
+  });
+
+  test('showing, hiding and showing again keeps the one frame in place', () => {
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('https://partner.example/'), () => true);
+    view.attach(slot);
+    const frame = view.frame!;
+    const layer = frame.parentElement!.parentElement!;
+    expect(layer.parentElement).toBe(scroller);
+    expect(view.element.style.visibility).toBe('visible');
+    expect(view.element.hasAttribute('inert')).toBe(false);
+
+    view.detach(slot);
+    expect(view.element.style.visibility).toBe('hidden');
+    expect(view.element.hasAttribute('inert')).toBe(true);
+    expect(frame.isConnected).toBe(true);
+
+    const revisit = document.createElement('div');
+    scroller.appendChild(revisit);
+    view.attach(revisit);
+    expect(view.frame).toBe(frame);
+    expect(frame.parentElement!.parentElement).toBe(layer);
+    expect(view.loads).toBe(1);
+  });
+
+  test('a stale slot cannot hide the frame that a newer card shows', () => {
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('https://partner.example/'), () => true);
+    const newer = document.createElement('div');
+    scroller.appendChild(newer);
+    view.attach(slot);
+    view.attach(newer);
+    view.detach(slot);
+    expect(view.isAttached).toBe(true);
+    expect(view.element.style.visibility).toBe('visible');
+  });
+
+  test('a frame made before any card is parked, then moves into the feed layer once', () => {
+    const pool = new IframeWebViewPool(document, { useMoveBefore: false });
+    const view = pool.create(request('https://partner.example/'), () => true);
+    view.prepare();
+    expect(view.element.parentElement?.className).toBe('in-app-web-view-parking');
+
+    pool.noteCardElement(slot);
+    expect(view.element.parentElement?.parentElement).toBe(scroller);
+    // Without moveBefore a move is a second load; frames made from now on are created in the layer.
+    expect(view.loads).toBe(2);
+    const later = pool.create(request('https://other.example/'), () => true);
+    later.prepare();
+    expect(later.element.parentElement).toBe(view.element.parentElement);
+    expect(later.loads).toBe(1);
+  });
+
+  test('the scroller is the host when no element is marked', () => {
+    document.body.innerHTML = '';
+    const pager = document.createElement('div');
+    pager.style.overflowY = 'auto';
+    const page = document.createElement('div');
+    const cardSlot = document.createElement('div');
+    page.appendChild(cardSlot);
+    pager.appendChild(page);
+    document.body.appendChild(pager);
+
+    const view = new IframeWebViewPool(document).create(request('https://partner.example/'), () => true);
+    view.attach(cardSlot);
+    expect(view.element.parentElement?.parentElement).toBe(pager);
+    // The layer scrolls with the content only if the scroller is its containing block.
+    expect(pager.style.position).toBe('relative');
+  });
+
+  test('beyond the limit the frame unused the longest is dropped, never one on screen', () => {
+    const pool = new IframeWebViewPool(document, { maxLiveFrames: 2 });
+    const shown = pool.create(request('https://a.example/'), () => true);
+    const b = pool.create(request('https://b.example/'), () => true);
+    const c = pool.create(request('https://c.example/'), () => true);
+    shown.attach(slot);
+    b.prepare();
+    c.prepare();
+    expect(shown.isLive).toBe(true);
+    expect(b.isLive).toBe(false);
+    expect(c.isLive).toBe(true);
+    expect(pool.liveViews()).toEqual([shown, c]);
+
+    // The dropped one loads afresh when a card shows it; the card just left counts as recently used.
+    shown.detach(slot);
+    b.attach(slot);
+    expect(b.isLive).toBe(true);
+    expect(b.loads).toBe(2);
+    expect(pool.liveViews()).toEqual([shown, b]);
+  });
+
+  test('a released view drops its frame and shows nothing again', () => {
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('https://a.example/'), () => true);
+    view.attach(slot);
+    const frame = view.frame!;
+    view.release();
+    view.release();
+    expect(frame.isConnected).toBe(false);
+    view.attach(slot);
+    view.prepare();
+    expect(view.isLive).toBe(false);
+    expect(pool.liveViews()).toEqual([]);
+  });
+
+  test('creating a view loads its page ahead when the main thread is idle', () => {
+    vi.useFakeTimers();
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('https://a.example/'), () => true);
+    expect(view.isLive).toBe(false);
+    vi.runAllTimers();
+    expect(view.isLive).toBe(true);
+    expect(view.element.style.visibility).toBe('hidden');
+  });
+});
+
+describe('handleHostWindowCall', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div data-web-view-host><div id="slot"></div></div>';
+  });
+
+  function twoViews() {
+    const pool = new IframeWebViewPool(document);
+    const windows: string[] = [];
+    const onScreen = pool.create(
+      request('https://shown.example/page'),
+      (url) => !!windows.push(`shown ${url}`),
+    );
+    const ahead = pool.create(request('https://ahead.example/page'), (url) => !!windows.push(`ahead ${url}`));
+    ahead.prepare();
+    onScreen.attach(document.getElementById('slot')!);
+    return { pool, windows };
+  }
+
+  test('the window goes to the frame it came from, else to the frame on screen', () => {
+    const { pool, windows } = twoViews();
+    const call = (args: Record<string, string | null>) =>
+      handleHostWindowCall(pool, { method: 'openWindow', arguments: args });
+    expect(call({ url: 'https://w.example/1', frameUrl: 'https://ahead.example/other' })).toBe(true);
+    expect(call({ url: 'https://w.example/2', frameUrl: null })).toBe(true);
+    expect(call({ url: 'https://w.example/3', frameUrl: 'https://unknown.example/' })).toBe(true);
+    expect(windows).toEqual([
+      'ahead https://w.example/1',
+      'shown https://w.example/2',
+      'shown https://w.example/3',
+    ]);
+  });
+
+  test('with no frame on screen and none matching, nobody takes it', () => {
+    const pool = new IframeWebViewPool(document);
+    pool.create(request('https://ahead.example/'), () => true).prepare();
+    expect(
+      handleHostWindowCall(pool, { method: 'openWindow', arguments: { url: 'https://w.example/' } }),
+    ).toBe(false);
+  });
+
+  test.each([
+    [{ method: 'openWindow', arguments: null }, TypeError],
+    [{ method: 'openWindow', arguments: { url: 3 } }, TypeError],
+    [{ method: 'openWindow', arguments: { url: '' } }, TypeError],
+    [{ method: 'closeWindow', arguments: { url: 'https://w.example/' } }, PlatformException],
+  ])('%j is refused', (call, error) => {
+    expect(() => handleHostWindowCall(new IframeWebViewPool(document), call)).toThrow(error);
+  });
+});
