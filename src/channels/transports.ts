@@ -85,7 +85,11 @@ export function startBridge(
       configurable: false,
     });
   } catch {
-    (win as unknown as { newsModule: unknown }).newsModule = receiver; // something defined it first
+    try {
+      (win as unknown as { newsModule: unknown }).newsModule = receiver; // something defined it first
+    } catch {
+      // Left as it is: that host delivers through its own transport.
+    }
   }
 
   bridge.useTransport(transport);

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { bridge } from '../channels/bridge';
+import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import { PlatformException, type ChannelValue } from '../channels/types';
+import { kAppChannelName } from '../consts/config';
+import { AppPlatform } from './platform';
+
+let host: InMemoryHost;
+let platform: AppPlatform;
+
+beforeEach(() => {
+  host = installInMemoryHost();
+  AppPlatform.resetForTesting();
+  platform = AppPlatform.instance;
+});
+afterEach(() => platform.setMethodCallHandler(null));
+
+/** The one call the host got, with its arguments as ordered key/value pairs. */
+function onlyCall() {
+  expect(host.calls).toHaveLength(1);
+  const [call] = host.calls;
+  expect(call!.channel).toBe(kAppChannelName);
+  const args = call!.args;
+  return { method: call!.method, args: args && typeof args === 'object' ? Object.entries(args) : args };
+}
+
+const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+describe('awaited calls', () => {
+  type Read = (p: AppPlatform) => Promise<unknown>;
+  const reads: Record<string, Read> = {
+    language: (p) => p.language,
+    isDefaultLanguage: (p) => p.isDefaultLanguage,
+    adpreview: (p) => p.adpreview,
+    personalizedAdsAuthorized: (p) => p.personalisedAds,
+    clientHeaders: (p) => p.clientHeaders,
+    loadCustomNativeAd: (p) => p.loadCustomNativeAd('/1/ad/unit', 3, 'https://feed.example/front'),
+  };
+
+  test.each<[string, ChannelValue, unknown]>([
+    ['language', 'fr', 'fr'],
+    ['language', null, null],
+    ['isDefaultLanguage', true, true],
+    ['isDefaultLanguage', null, null],
+    ['adpreview', 'preview-42', 'preview-42'],
+    ['adpreview', null, null],
+    ['personalizedAdsAuthorized', true, true],
+    ['personalizedAdsAuthorized', false, false],
+    ['personalizedAdsAuthorized', null, false],
+    [
+      'clientHeaders',
+      { Authorization: 'Bearer x', 'X-App': '7' },
+      { Authorization: 'Bearer x', 'X-App': '7' },
+    ],
+    ['clientHeaders', {}, {}],
+    ['clientHeaders', null, null],
+    ['loadCustomNativeAd', null, null],
+    [
+      'loadCustomNativeAd',
+      { title: 'T', overtitle: 'O', url: 'https://ad.example', image, extra: 1 },
+      { title: 'T', overtitle: 'O', url: 'https://ad.example', image, extra: 1 },
+    ],
+    ['loadCustomNativeAd', {}, {}],
+    ['loadCustomNativeAd', { title: null, image: null, url: 'u' }, { url: 'u' }],
+  ])('"%s" answered %j gives %j', async (method, reply, expected) => {
+    host.handle(kAppChannelName, method, reply);
+    expect(await reads[method]!(platform)).toEqual(expected);
+    expect(onlyCall().method).toBe(method);
+  });
+
+  test.each<[string, ChannelValue]>([
+    ['language', 3],
+    ['language', ['de']],
+    ['isDefaultLanguage', 'true'],
+    ['adpreview', false],
+    ['personalizedAdsAuthorized', 1],
+    ['clientHeaders', 'Authorization: x'],
+    ['clientHeaders', [['a', 'b']]],
+    ['clientHeaders', { 'X-Count': 3 }],
+    ['clientHeaders', { 'X-Empty': null }],
+    ['loadCustomNativeAd', 'ad'],
+    ['loadCustomNativeAd', [{ title: 'T' }]],
+    ['loadCustomNativeAd', { title: 5 }],
+    ['loadCustomNativeAd', { url: { href: 'x' } }],
+    ['loadCustomNativeAd', { image: 'iVBORw0KGgo=' }],
+  ])('"%s" answered %j fails with a TypeError naming the method', async (method, reply) => {
+    host.handle(kAppChannelName, method, reply);
+    const error = await reads[method]!(platform).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).toContain(`"${method}"`);
+  });
+
+  test.each(Object.keys(reads))('an error reply to "%s" reaches the caller', async (method) => {
+    host.handle(kAppChannelName, method, () => {
+      throw new PlatformException('notImplemented');
+    });
+    await expect(reads[method]!(platform)).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'loadCustomNativeAd',
+      () => platform.loadCustomNativeAd('/1/ad/unit', 3, 'https://feed.example/front'),
+      [
+        ['feedUrl', 'https://feed.example/front'],
+        ['adUnitId', '/1/ad/unit'],
+        ['positionInSection', 3],
+      ],
+    ],
+    [
+      'loadCustomNativeAd',
+      () => platform.loadCustomNativeAd(null, null, 'https://feed.example/front'),
+      [
+        ['feedUrl', 'https://feed.example/front'],
+        ['adUnitId', null],
+        ['positionInSection', null],
+      ],
+    ],
+    ['language', () => platform.language, null],
+    ['clientHeaders', () => platform.clientHeaders, null],
+  ])('"%s" sends its arguments in order', async (method, run, args) => {
+    await run();
+    expect(onlyCall()).toEqual({ method, args });
+  });
+});
+
+describe('calls sent without waiting', () => {
+  test.each<[string, (p: AppPlatform) => void, unknown]>([
+    ['pop', (p) => p.pop(), null],
+    ['openCockpit', (p) => p.openCockpit(), null],
+    ['openSearch', (p) => p.openSearch(), null],
+    [
+      'impressCustomNativeAd',
+      (p) => p.impressCustomNativeAd('/1/ad/unit', 0, 'https://feed.example/x'),
+      [
+        ['feedUrl', 'https://feed.example/x'],
+        ['adUnitId', '/1/ad/unit'],
+        ['positionInSection', 0],
+      ],
+    ],
+    [
+      'clickCustomNativeAd',
+      (p) => p.clickCustomNativeAd('/1/ad/unit', null, 'https://feed.example/x'),
+      [
+        ['feedUrl', 'https://feed.example/x'],
+        ['adUnitId', '/1/ad/unit'],
+        ['positionInSection', null],
+      ],
+    ],
+    [
+      'addFeedItemsToStore',
+      (p) => p.addFeedItemsToStore('https://feed.example/x', [{ type: 'article', content: { id: 1 } }], true),
+      [
+        ['feedUrl', 'https://feed.example/x'],
+        ['items', [{ type: 'article', content: { id: 1 } }]],
+        ['isAdd', true],
+      ],
+    ],
+    [
+      'reportError',
+      (p) => p.reportError('TypeError: x is undefined', 'at build (card.tsx:3)'),
+      [
+        ['error', 'TypeError: x is undefined'],
+        ['stack', 'at build (card.tsx:3)'],
+      ],
+    ],
+  ])('"%s" is sent at once with its arguments in order', (method, run, args) => {
+    // Sent synchronously: the call is on the wire before any reply could come back.
+    expect(run(platform)).toBeUndefined();
+    expect(onlyCall()).toEqual({ method, args });
+  });
+
+  test('their failures never surface, not even as unhandled rejections', async () => {
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      for (const method of [
+        'pop',
+        'openSearch',
+        'reportError',
+        'addFeedItemsToStore',
+        'clickCustomNativeAd',
+      ]) {
+        host.handle(kAppChannelName, method, () => {
+          throw new PlatformException('notImplemented');
+        });
+      }
+      platform.pop();
+      platform.openSearch();
+      platform.reportError('e', 's');
+      platform.clickCustomNativeAd('/1', 1, 'f');
+      // Not encodable at all: fails before it reaches the wire.
+      platform.addFeedItemsToStore('f', [{ broken: Number.NaN }], false);
+      await host.settle();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+    expect(host.calls.map((c) => c.method)).toEqual([
+      'pop',
+      'openSearch',
+      'reportError',
+      'clickCustomNativeAd',
+    ]);
+  });
+});
+
+describe('the shared wrapper', () => {
+  test('is created once, on first use', () => {
+    expect(AppPlatform.instance).toBe(platform);
+    AppPlatform.resetForTesting();
+    expect(AppPlatform.instance).not.toBe(platform);
+  });
+
+  test("receives the host's calls on the application channel through its handler", async () => {
+    const seen: string[] = [];
+    platform.setMethodCallHandler((call) => {
+      if (call.method === 'updateLocalization') seen.push(call.method);
+    });
+    expect(await host.invoke(kAppChannelName, 'updateLocalization')).toBeNull();
+    expect(await host.invoke(kAppChannelName, 'somethingElse')).toBeNull();
+    expect(seen).toEqual(['updateLocalization']);
+  });
+
+  test('a host that has no bridge at all makes awaited calls fail as not implemented', async () => {
+    bridge.useTransport(null);
+    await expect(platform.language).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+});
