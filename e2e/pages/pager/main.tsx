@@ -1,0 +1,110 @@
+// A page that mounts the pager over numbered coloured pages, with embedded cross-origin frames on two of them,
+// and exposes what the end-to-end test observes on `window.harness`.
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { PagerController, VerticalPager } from '../../../src/widgets/pager';
+
+const params = new URLSearchParams(location.search);
+const frameOrigin = params.get('frameOrigin') ?? location.origin;
+const initialCount = Number(params.get('count') ?? 300);
+
+/** Pages that hold an embedded page from another origin: one that cannot scroll, one much taller than the screen. */
+const kShortFramePage = 3;
+const kLongFramePage = 6;
+
+interface PageChange {
+  index: number;
+  page: number | null;
+}
+
+const controller = new PagerController();
+const pageChanges: PageChange[] = [];
+const frameLoads: Record<number, number> = {};
+const builds: Record<number, number> = {};
+let refreshes = 0;
+let finishRefresh: (() => void) | null = null;
+let setCount: (count: number) => void = () => undefined;
+let frameScrollY = 0;
+addEventListener('message', (event: MessageEvent) => {
+  if (event.origin === frameOrigin && typeof event.data?.frameScrollY === 'number')
+    frameScrollY = event.data.frameScrollY;
+});
+
+function NumberedPage({ index }: { index: number }) {
+  builds[index] = (builds[index] ?? 0) + 1;
+  const frame = index === kShortFramePage ? 'short.html' : index === kLongFramePage ? 'long.html' : null;
+  return (
+    <div
+      class="harness-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: `hsl(${(index * 47) % 360} 60% 45%)`,
+        color: '#fff',
+      }}
+    >
+      <div style={{ fontSize: '64px', padding: '24px', fontWeight: 700 }}>{index}</div>
+      {frame && (
+        <iframe
+          title={`embedded ${frame}`}
+          src={`${frameOrigin}/frames/${frame}`}
+          sandbox="allow-scripts"
+          onLoad={() => (frameLoads[index] = (frameLoads[index] ?? 0) + 1)}
+          style={{ flex: 1, border: 0, width: '100%', background: '#fff' }}
+        />
+      )}
+    </div>
+  );
+}
+
+function Harness() {
+  const [count, setCountState] = useState(initialCount);
+  setCount = setCountState;
+  return (
+    <VerticalPager
+      controller={controller}
+      itemCount={count}
+      label="Numbered pages"
+      pageKey={(index) => `page-${index}`}
+      buildPage={(index) => <NumberedPage index={index} />}
+      onPageChanged={(index) => pageChanges.push({ index, page: controller.page })}
+      onRefresh={() => {
+        refreshes++;
+        return new Promise<void>((resolve) => (finishRefresh = resolve));
+      }}
+    />
+  );
+}
+
+const harness = {
+  controller,
+  pageChanges,
+  frameLoads,
+  builds,
+  get frameScrollY() {
+    return frameScrollY;
+  },
+  get refreshes() {
+    return refreshes;
+  },
+  finishRefresh() {
+    finishRefresh?.();
+    finishRefresh = null;
+  },
+  setCount: (count: number) => setCount(count),
+  mountedPages: () =>
+    [...document.querySelectorAll<HTMLElement>('.vertical-pager__page')].map((el) =>
+      Number(el.dataset.index),
+    ),
+  animateToPage: (page: number, duration: number) =>
+    controller.animateToPage(page, { duration, curve: 'easeOut' }).then(() => controller.page),
+};
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+window.harness = harness;
+
+render(<Harness />, document.getElementById('app')!);

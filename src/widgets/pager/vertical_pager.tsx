@@ -1,0 +1,406 @@
+import { Component, type ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { inReadingOrder, nextPageToMount, settledWindow } from './mounted_window';
+import { clampPage, nearestPage, scrollTopForPage } from './page_math';
+import type { PagerController, PagerViewport } from './pager_controller';
+import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
+import { RefreshIndicator } from './refresh_indicator';
+import { prefersReducedMotion, whenIdle, type Cancel } from './scheduling';
+import { watchScrollEnd } from './scroll_end';
+import './pager.css';
+
+/** Pages mounted on each side of the current one once the pager has settled. */
+export const kDefaultWindowRadius = 2;
+/** Keyboard paging moves like a short swipe. */
+export const kKeyboardPageDuration = 300;
+
+export interface VerticalPagerProps {
+  controller: PagerController;
+  itemCount: number;
+  buildPage: (index: number) => ComponentChild;
+  /** A stable key per item, so a page keeps its view when items before it come or go. */
+  pageKey: (index: number) => string;
+  /** The nearest page changed; `controller.page` still holds the live fractional page at that moment. */
+  onPageChanged?: (index: number) => void;
+  /** Pull-down refresh on the first page; the indicator spins until the promise settles. */
+  onRefresh?: () => Promise<void>;
+  /** Accessible name of the feed. */
+  label: string;
+  /** Sets aria-busy on the feed (the refresh sets it too). */
+  busy?: boolean;
+  windowRadius?: number;
+  indicatorColor?: string;
+  indicatorBackground?: string;
+  class?: string;
+}
+
+/**
+ * A full-screen vertical pager over a native scroll-snapping container. Only a few pages around the current one
+ * are mounted, each absolutely placed at index × pageHeight in a spacer as tall as the whole feed, so a feed of
+ * thousands keeps a small DOM while scrolling stays native (a swipe that starts on an embedded frame still pages).
+ */
+export function VerticalPager(props: VerticalPagerProps) {
+  const { controller, itemCount, buildPage, pageKey, label } = props;
+  const radius = Math.max(1, props.windowRadius ?? kDefaultWindowRadius);
+
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const [pageHeight, setPageHeight] = useState(0);
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
+  const [pull, setPull] = useState<PullState>(idlePull);
+
+  // Mutable pager state read by event handlers, which outlive any one render.
+  const live = useRef({
+    pageHeight: 0,
+    mounted: new Set<number>() as ReadonlySet<number>,
+    /** The pages in the DOM as of the last commit (`mounted` may be ahead of it). */
+    committed: new Set<number>() as ReadonlySet<number>,
+    lastIndex: -1,
+    /** A scroll event came since the pager last settled: the window must not move under it. */
+    scrolling: false,
+    snapWanted: true,
+    /** After a resize or the first layout: the page to scroll back to once the new layout is committed. */
+    restorePage: null as number | null,
+    cancelIdle: null as Cancel | null,
+  }).current;
+
+  const updateMounted = (next: ReadonlySet<number>): void => {
+    if (sameSet(next, live.mounted)) return;
+    live.mounted = next;
+    setMounted(next);
+  };
+
+  // Snapping is on only when wanted and the page under the scroll position is in the DOM: mandatory snapping
+  // would otherwise pull the scroll to the nearest built page.
+  const applySnapping = (): void => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const { itemCount: count } = propsRef.current;
+    const page = controller.page;
+    const onBuiltPage = page === null || live.committed.has(nearestPage(page, count));
+    const mode = live.snapWanted && onBuiltPage ? 'on' : 'off';
+    if (scroller.dataset.snap !== mode) scroller.dataset.snap = mode;
+  };
+
+  const reportPageChange = (): void => {
+    const page = controller.page;
+    if (page === null || live.restorePage !== null) return;
+    const { itemCount: count, onPageChanged } = propsRef.current;
+    if (count <= 0) return;
+    const index = nearestPage(page, count);
+    if (index === live.lastIndex) return;
+    live.lastIndex = index;
+    onPageChanged?.(index);
+  };
+
+  const mountNextWhenIdle = (): void => {
+    live.cancelIdle?.();
+    live.cancelIdle = whenIdle(() => {
+      live.cancelIdle = null;
+      if (live.scrolling || controller.isAnimating) return; // the next settle picks it up
+      const { itemCount: count } = propsRef.current;
+      const next = nextPageToMount(live.mounted, live.lastIndex, count, radius);
+      if (next === undefined) return;
+      updateMounted(new Set(live.mounted).add(next));
+      mountNextWhenIdle();
+    });
+  };
+
+  const settle = (): void => {
+    if (controller.isAnimating || live.restorePage !== null) return;
+    const page = controller.page;
+    const { itemCount: count } = propsRef.current;
+    if (page === null || count <= 0) return;
+    live.scrolling = false;
+    reportPageChange();
+    updateMounted(settledWindow(live.mounted, nearestPage(page, count), count, radius));
+    applySnapping();
+    mountNextWhenIdle();
+  };
+
+  const viewport = useMemo<PagerViewport>(
+    () => ({
+      get pageHeight() {
+        return live.pageHeight;
+      },
+      get itemCount() {
+        return propsRef.current.itemCount;
+      },
+      get scrollTop() {
+        return scrollerRef.current?.scrollTop ?? 0;
+      },
+      scrollTo(top: number) {
+        const scroller = scrollerRef.current;
+        if (scroller) scroller.scrollTop = top;
+      },
+      setSnapping(enabled: boolean) {
+        live.snapWanted = enabled;
+        applySnapping();
+      },
+      prefersReducedMotion,
+      willMoveTo(page: number) {
+        const next = new Set(live.mounted);
+        if (!next.has(page)) {
+          next.add(page);
+          updateMounted(next);
+        }
+        // Until that page is rendered there is nothing to snap to at the destination.
+        const scroller = scrollerRef.current;
+        if (scroller) scroller.dataset.snap = 'off';
+      },
+      didMove() {
+        applySnapping();
+        settle();
+      },
+    }),
+    // The viewport lives as long as the pager; it reads everything else through refs.
+    [],
+  );
+
+  // Attach, and take the first measurements before the first paint.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    const first = controller.attach(viewport);
+    const measure = (): void => {
+      const height = scroller.clientHeight;
+      if (height <= 0 || height === live.pageHeight) return;
+      // Keep the page across a resize (rotation): the one settled on, or where a move by script was going.
+      const keep =
+        live.restorePage ?? (live.pageHeight > 0 ? (controller.targetPage ?? live.lastIndex) : first);
+      controller.interrupt();
+      live.pageHeight = height;
+      live.restorePage = clampPage(keep, propsRef.current.itemCount);
+      if (live.lastIndex < 0) {
+        live.lastIndex = live.restorePage;
+        updateMounted(settledWindow(live.mounted, live.restorePage, propsRef.current.itemCount, radius));
+      }
+      setPageHeight(height);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(scroller);
+    if (!observer) window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      if (!observer) window.removeEventListener('resize', measure);
+      live.cancelIdle?.();
+      controller.detach(viewport);
+    };
+  }, [controller, viewport]);
+
+  // After every commit: scroll back to the kept page once the new heights are in, and re-check snapping.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    live.committed = pageHeight > 0 ? mounted : new Set();
+    if (live.restorePage !== null && pageHeight === live.pageHeight && pageHeight > 0) {
+      const page = live.restorePage;
+      scroller.dataset.snap = 'off';
+      scroller.scrollTop = scrollTopForPage(page, pageHeight);
+      live.restorePage = null;
+      controller.notifyScrolled();
+      settle();
+    }
+    applySnapping();
+  });
+
+  // Scrolling, its end, and the reader taking over from an animation.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    const onScroll = (): void => {
+      if (live.restorePage !== null) return; // our own scroll back after a resize is on its way
+      controller.notifyScrolled();
+      reportPageChange();
+      // Resting exactly on the current page (our own jump, a clamp) is no scroll the window must wait for.
+      const page = controller.page;
+      live.scrolling = !(page !== null && page === live.lastIndex);
+    };
+    const interrupt = (): void => controller.interrupt();
+    const passive = { passive: true } as const;
+    scroller.addEventListener('scroll', onScroll, passive);
+    scroller.addEventListener('touchstart', interrupt, passive);
+    scroller.addEventListener('wheel', interrupt, passive);
+    const stopWatching = watchScrollEnd(scroller, settle);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', interrupt);
+      scroller.removeEventListener('wheel', interrupt);
+      stopWatching();
+    };
+  }, [controller]);
+
+  // A grown or shrunk feed may change the window; never under a moving scroll.
+  useEffect(() => {
+    if (!live.scrolling) settle();
+  }, [itemCount]);
+
+  // Pull-down refresh, watched with passive listeners so the native scroll is never held up.
+  const hasRefresh = props.onRefresh !== undefined;
+  useLayoutEffect(() => {
+    if (!hasRefresh) return;
+    const scroller = scrollerRef.current!;
+    const gesture = new PullToRefresh({
+      canStart: () => propsRef.current.itemCount > 0 && scroller.scrollTop <= 0 && !controller.isAnimating,
+      onRefresh: () => propsRef.current.onRefresh?.() ?? Promise.resolve(),
+      onChange: setPull,
+    });
+    const y = (event: TouchEvent): number => event.touches[0]?.clientY ?? 0;
+    const onStart = (event: TouchEvent): void => gesture.touchStart(y(event), event.touches.length);
+    const onMove = (event: TouchEvent): void => gesture.touchMove(y(event), event.touches.length);
+    const onEnd = (event: TouchEvent): void => {
+      if (event.touches.length === 0) gesture.touchEnd();
+    };
+    const onCancel = (): void => gesture.cancel();
+    const passive = { passive: true } as const;
+    scroller.addEventListener('touchstart', onStart, passive);
+    scroller.addEventListener('touchmove', onMove, passive);
+    scroller.addEventListener('touchend', onEnd, passive);
+    scroller.addEventListener('touchcancel', onCancel, passive);
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onCancel);
+      setPull(idlePull);
+    };
+  }, [hasRefresh, controller]);
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const count = propsRef.current.itemCount;
+    const from = controller.targetPage ?? live.lastIndex;
+    if (count <= 0 || from < 0) return;
+    const target = keyboardTarget(event, from, count, scrollerRef.current);
+    if (target === undefined) return;
+    event.preventDefault();
+    if (target !== from) {
+      void controller.animateToPage(target, { duration: kKeyboardPageDuration, curve: 'easeInOut' });
+    }
+  };
+
+  const pages =
+    pageHeight > 0
+      ? inReadingOrder(mounted, itemCount).map((index) => (
+          <PageSlot
+            key={pageKey(index)}
+            index={index}
+            itemCount={itemCount}
+            pageHeight={pageHeight}
+            buildPage={buildPage}
+          />
+        ))
+      : null;
+
+  return (
+    <div class={props.class ? `vertical-pager ${props.class}` : 'vertical-pager'}>
+      <div
+        ref={scrollerRef}
+        class="vertical-pager__scroller"
+        role="feed"
+        aria-label={label}
+        aria-busy={props.busy || pull.phase === 'refreshing' ? 'true' : 'false'}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+      >
+        <div class="vertical-pager__spacer" style={{ height: `${itemCount * pageHeight}px` }}>
+          {pages}
+        </div>
+      </div>
+      {hasRefresh && (
+        <RefreshIndicator
+          state={pull}
+          color={props.indicatorColor ?? 'var(--vertical-pager-indicator, #2659ff)'}
+          background={props.indicatorBackground ?? 'var(--vertical-pager-indicator-background, #ffffff)'}
+        />
+      )}
+    </div>
+  );
+}
+
+interface PageSlotProps {
+  index: number;
+  itemCount: number;
+  pageHeight: number;
+  buildPage: (index: number) => ComponentChild;
+}
+
+/**
+ * One page, placed at index × pageHeight. It renders again only when its own inputs change or the owner passes a
+ * new `buildPage` (the owner re-rendered, so content may have changed): moving the window never rebuilds pages.
+ */
+class PageSlot extends Component<PageSlotProps> {
+  override shouldComponentUpdate(next: PageSlotProps): boolean {
+    const props = this.props;
+    return (
+      next.index !== props.index ||
+      next.itemCount !== props.itemCount ||
+      next.pageHeight !== props.pageHeight ||
+      next.buildPage !== props.buildPage
+    );
+  }
+
+  override render({ index, itemCount, pageHeight, buildPage }: PageSlotProps) {
+    return (
+      <div
+        class="vertical-pager__page"
+        role="article"
+        aria-posinset={index + 1}
+        aria-setsize={itemCount}
+        tabIndex={-1}
+        data-index={index}
+        style={{ top: `${index * pageHeight}px`, height: `${pageHeight}px` }}
+      >
+        {buildPage(index)}
+      </div>
+    );
+  }
+}
+
+/** The page a key moves to, or undefined when the key is not for the pager. */
+export function keyboardTarget(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'target'>,
+  from: number,
+  itemCount: number,
+  scroller: EventTarget | null,
+): number | undefined {
+  if (isTextEntry(event.target)) return undefined;
+  const last = itemCount - 1;
+  switch (event.key) {
+    case 'ArrowDown':
+    case 'PageDown':
+      return Math.min(from + 1, last);
+    case 'ArrowUp':
+    case 'PageUp':
+      return Math.max(from - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case ' ':
+      // On a button inside a card the space bar presses the button.
+      if (event.target !== scroller && !isPage(event.target)) return undefined;
+      return event.shiftKey ? Math.max(from - 1, 0) : Math.min(from + 1, last);
+    default:
+      return undefined;
+  }
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!target || typeof (target as Element).closest !== 'function') return false;
+  return (
+    (target as Element).closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !==
+    null
+  );
+}
+
+function isPage(target: EventTarget | null): boolean {
+  return !!target && (target as Element).classList?.contains('vertical-pager__page') === true;
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const value of a) if (!b.has(value)) return false;
+  return true;
+}
