@@ -3,8 +3,12 @@ import type { Category } from '../../model/category';
 import { AdItem } from '../../model/ad_item';
 import type { FeedItem } from '../../model/feed_item';
 import { deviceConnectivity, type Connectivity, type Subscription } from '../../platform/connectivity';
+import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
+import { createPreloadWorker, preloadCacheables, whenIdle, type PreloadWorker } from './cache';
+import { downloadContent, getCategories, onConnectivityChanged } from './feed';
+import { vuZareInboundTarget } from './inbound';
 import type { PageController } from './page_controller';
-import { VuZarePlatform } from './platform';
+import { VuZarePlatform, vuZareInboundHandler } from './platform';
 
 /** Application lifecycle states as the host's WebView reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -23,6 +27,10 @@ export interface VuZareStateOptions {
   connectivity?: Connectivity;
   /** Wall-clock milliseconds; injectable so tests control view durations. */
   now?: () => number;
+  /** The preload window's background worker; by default a module worker, made on first use. */
+  preloadWorker?: PreloadWorker;
+  /** Runs main-thread work of the preload window when the thread is idle. */
+  scheduleIdle?: (task: () => void) => void;
 }
 
 /**
@@ -55,22 +63,101 @@ export class VuZareState {
 
   readonly connectivity: Connectivity;
   readonly now: () => number;
+  readonly scheduleIdle: (task: () => void) => void;
+  private worker: PreloadWorker | undefined;
+  // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
+  private dropped: FeedItem[] = [];
 
   constructor(options: VuZareStateOptions = {}) {
     this.platform = options.platform ?? VuZarePlatform.instance;
     this.pageController = options.pageController ?? detachedPageController;
     this.connectivity = options.connectivity ?? deviceConnectivity();
     this.now = options.now ?? Date.now;
+    this.worker = options.preloadWorker;
+    this.scheduleIdle = options.scheduleIdle ?? whenIdle;
   }
 
   /** Applies `mutate` and rebuilds once. */
   setState(mutate: () => void = () => {}): void {
     mutate();
     this.revision.value = this.revision.value + 1;
+    this.releaseDropped();
   }
 
   /** The items the pager shows: everything but ads hidden after a failed load. Every page index points in here. */
   filteredElements(): FeedItem[] {
     return this.elements.filter((item) => !(item instanceof AdItem && item.isRemoved));
+  }
+
+  /** The preload window's worker, started on first use. */
+  preloadWorker(): PreloadWorker {
+    return (this.worker ??= createPreloadWorker());
+  }
+
+  /** Hands items that left the feed over for release at the next rebuild. */
+  releaseOnNextBuild(items: readonly FeedItem[]): void {
+    this.dropped.push(...items);
+  }
+
+  /**
+   * The screen's start-up work after it has registered for lifecycle changes and the first frame: the host's
+   * inbound calls, connectivity, the categories and first page, and the first view-time mark.
+   */
+  start(): void {
+    this.mounted = true;
+    this.platform.setMethodCallHandler(vuZareInboundHandler(vuZareInboundTarget(this)));
+    this.connectivitySubscription = this.connectivity.onConnectivityChanged((result) =>
+      onConnectivityChanged(this, result !== 'none'),
+    );
+    void getCategories(this);
+    this.teaserViewStart = this.now();
+  }
+
+  /**
+   * Stops listening and frees what the items hold. The inbound handler stays installed until a later feed
+   * screen replaces it.
+   */
+  dispose(): void {
+    this.mounted = false;
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.releaseOnNextBuild(this.elements);
+    this.releaseDropped();
+  }
+
+  didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
+    if (lifecycle === 'paused') {
+      const page = this.pageController.hasClients ? this.pageController.page : null;
+      if (this.elements.length > 0 && page !== null && !Number.isNaN(page)) {
+        trackTeaserViewDuration(this, Math.trunc(page), false);
+      }
+    } else if (lifecycle === 'resumed') {
+      trackFrontViewIfOnFront(this);
+    }
+  }
+
+  /**
+   * The pager reached page `index` (counted in `filteredElements()`): report, then either fetch the next page
+   * (third item from the end) or run the preload window. Nothing is waited for.
+   */
+  onPageChanged(index: number): void {
+    trackTeaserViewDuration(this, index, true);
+    trackSwipeDownOrUp(this, index);
+    if (this.filteredElements().length === index + 3) {
+      void downloadContent(this);
+    } else {
+      const page = this.pageController.page;
+      const restore = page !== null && !Number.isNaN(page) && page <= index;
+      void preloadCacheables(this, index, restore);
+    }
+  }
+
+  private releaseDropped(): void {
+    if (this.dropped.length === 0) return;
+    const dropped = this.dropped;
+    this.dropped = [];
+    for (const item of dropped) item.release();
   }
 }
