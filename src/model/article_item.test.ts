@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import type { ChannelValue } from '../channels/types';
+import { kVuZareChannelName } from '../screens/my_view/platform';
+import { ArticleItem, ArticleStyle } from './article_item';
+import { FeedItem } from './feed_item';
+
+let host: InMemoryHost;
+beforeEach(() => {
+  host = installInMemoryHost();
+});
+
+const articleIn = (mainCategory: number, styleName?: string) =>
+  FeedItem.fromJson({
+    type: 'tickers',
+    mainCategory,
+    content: { url: 'https://news.example/a', ...(styleName ? { styles: { name: styleName } } : {}) },
+  }) as ArticleItem;
+
+describe('checkStyle', () => {
+  test.each([
+    [true, undefined, ArticleStyle.lifestyle],
+    [true, 'Paid', ArticleStyle.lifestyle],
+    [false, 'Paid', ArticleStyle.paidpost],
+    [false, undefined, ArticleStyle.standard],
+  ])('host says lifestyle=%s, style name %s → %s', async (isLifestyle, styleName, style) => {
+    host.handle(kVuZareChannelName, 'isTheme', isLifestyle);
+    const item = articleIn(17, styleName);
+    await item.checkStyle();
+    expect(item.style).toBe(style);
+    expect(host.callsTo('isTheme', kVuZareChannelName).map((c) => c.args)).toEqual([
+      { theme: 'Lifestyle', category: 17 },
+    ]);
+  });
+
+  test('is asked again on every check, so the style can change between two showings', async () => {
+    const answers = [true, false];
+    host.handle(kVuZareChannelName, 'isTheme', () => answers.shift()!);
+    const item = articleIn(3);
+    await item.checkStyle();
+    expect(item.style).toBe(ArticleStyle.lifestyle);
+    await item.checkStyle();
+    expect(item.style).toBe(ArticleStyle.standard);
+  });
+
+  test.each<[string, () => ChannelValue]>([
+    ['null', () => null],
+    ['a text', () => 'yes'],
+    [
+      'an error',
+      () => {
+        throw new Error('no theme service');
+      },
+    ],
+  ])('an answer that is %s rejects and keeps the style', async (_name, answer) => {
+    const item = articleIn(3);
+    item.style = ArticleStyle.lifestyle;
+    host.handle(kVuZareChannelName, 'isTheme', answer);
+    await expect(item.checkStyle()).rejects.toThrow();
+    expect(item.style).toBe(ArticleStyle.lifestyle);
+  });
+});
