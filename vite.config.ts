@@ -1,9 +1,54 @@
-import { defineConfig } from 'vite';
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const resDir = resolve(__dirname, 'res');
+
+// Fonts are bundled through their CSS (hashed like any asset), so they are not copied a second time.
+const notCopied = [join(resDir, 'fonts')];
+
+const contentTypes: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/** The asset tree `res/` (translations, images) is part of the bundle as `dist/res/`, at `/res/` in dev. */
+function resAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'res-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/res', (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+        const file = normalize(join(resDir, path));
+        if (!file.startsWith(resDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      if (!existsSync(resDir)) return;
+      cpSync(resDir, join(outDir, 'res'), {
+        recursive: true,
+        filter: (source) => !notCopied.some((skip) => source === skip || source.startsWith(skip + sep)),
+      });
+    },
+  };
+}
 
 // The bundle is loaded from whatever origin the host serves it on, so every URL is relative.
 export default defineConfig({
   base: './',
   publicDir: false,
+  plugins: [resAssets()],
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
     outDir: 'dist',

@@ -1,4 +1,8 @@
-// Entry point; replaced by the module shell.
-import { render } from 'preact';
+// The module's entry: connect to the host, then start with the arguments of the start address.
+import '../res/fonts/fonts.css';
+import './app/theme.css';
+import { bridgeOptionsFromQuery, startBridge } from './channels/transports';
+import { entryArguments, main } from './app/entry';
 
-render(<p>starting</p>, document.getElementById('app')!);
+startBridge(window, bridgeOptionsFromQuery(location.search));
+main(entryArguments(location.search), { container: document.getElementById('app')! });

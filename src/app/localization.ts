@@ -64,13 +64,20 @@ export async function fetchTranslationFile(
  */
 export class TranslationLoader {
   readonly baseUrl: string;
+  private readonly preloaded: Map<string, Translations>;
 
   constructor(
     baseUrl: string,
     readonly fallbackLanguage: string,
-    private readonly options: { fetch?: FetchLike; revalidate?: boolean } = {},
+    private readonly options: {
+      fetch?: FetchLike;
+      revalidate?: boolean;
+      /** Files already read, by language code: used instead of reading them again. */
+      preloaded?: Readonly<Record<string, Translations>>;
+    } = {},
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.preloaded = new Map(Object.entries(options.preloaded ?? {}));
   }
 
   fileUrl(languageCode: string): string {
@@ -81,10 +88,15 @@ export class TranslationLoader {
     const code = canonicalLanguageCode(languageCode) ?? languageCode;
     const fallbackCode = canonicalLanguageCode(this.fallbackLanguage) ?? this.fallbackLanguage;
     const [own, fallback] = await Promise.all([
-      fetchTranslationFile(this.fileUrl(code), this.options),
-      code === fallbackCode ? undefined : fetchTranslationFile(this.fileUrl(fallbackCode), this.options),
+      this.file(code),
+      code === fallbackCode ? undefined : this.file(fallbackCode),
     ]);
     return { ...fallback, ...own };
+  }
+
+  private file(code: string): Promise<Translations | undefined> {
+    const known = this.preloaded.get(code);
+    return known ? Promise.resolve(known) : fetchTranslationFile(this.fileUrl(code), this.options);
   }
 }
 

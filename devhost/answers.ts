@@ -1,0 +1,180 @@
+// What the simulated host answers to the module's calls. The host page forwards each call here with the
+// state of its controls; answers are plain wire values (JSON, byte arrays as {"$bytes": base64}).
+// Screens add the answers of their channels with `answers.register(...)`.
+
+import { deflateSync } from 'node:zlib';
+import { kAppChannelName } from '../src/consts/config';
+
+/** The settings on the host page, as the page sends them with every call. */
+export interface HostControls {
+  route: string;
+  flavor: string;
+  platform: 'android' | 'ios';
+  theme: 'light' | 'dark' | 'system';
+  userAgent: string;
+  /** null: the host knows no language. */
+  language: string | null;
+  isDefaultLanguage: boolean | null;
+  /** JSON text of a map of text to text, or "null". */
+  clientHeaders: string;
+  adpreview: string | null;
+  personalizedAdsAuthorized: boolean | null;
+  customNativeAds: 'sample' | 'none';
+  [key: string]: unknown;
+}
+
+export const kDefaultControls: HostControls = {
+  route: '/VuZare',
+  flavor: 'quilloDe',
+  platform: 'android',
+  theme: 'system',
+  userAgent: '',
+  language: 'de',
+  isDefaultLanguage: true,
+  clientHeaders: JSON.stringify({ 'X-Client': 'devhost' }),
+  adpreview: null,
+  personalizedAdsAuthorized: false,
+  customNativeAds: 'sample',
+};
+
+export interface AnswerContext {
+  controls: HostControls;
+  /** The origin the module is served from, where host files and feeds live too. */
+  moduleOrigin: string;
+}
+
+export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
+
+/** An error reply, as a native host sends one. */
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details: WireValue = null,
+  ) {
+    super(message);
+  }
+}
+
+export type Answer = (args: WireValue, context: AnswerContext) => WireValue | void | Promise<WireValue | void>;
+
+export type AnswerReply = { result: WireValue } | { error: { code: string; message: string; details: WireValue } };
+
+/** Answers by channel and method; a method nobody registered is answered "notImplemented". */
+export class AnswerRegistry {
+  private readonly answers = new Map<string, Answer>();
+
+  private static key(channel: string, method: string): string {
+    return `${channel}\u0000${method}`;
+  }
+
+  register(channel: string, method: string, answer: Answer): void {
+    this.answers.set(AnswerRegistry.key(channel, method), answer);
+  }
+
+  has(channel: string, method: string): boolean {
+    return this.answers.has(AnswerRegistry.key(channel, method));
+  }
+
+  async answer(channel: string, method: string, args: WireValue, context: AnswerContext): Promise<AnswerReply> {
+    const answer = this.answers.get(AnswerRegistry.key(channel, method));
+    if (!answer) {
+      return { error: { code: 'notImplemented', message: `the host has no "${method}" on ${channel}`, details: null } };
+    }
+    try {
+      return { result: (await answer(args, context)) ?? null };
+    } catch (error) {
+      if (error instanceof HostError) return { error: { code: error.code, message: error.message, details: error.details } };
+      return { error: { code: 'error', message: String((error as Error)?.message ?? error), details: null } };
+    }
+  }
+}
+
+export function bytes(data: Uint8Array): WireValue {
+  return { $bytes: Buffer.from(data).toString('base64') };
+}
+
+// CRC-32 of PNG chunks.
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG picture (a diagonal two-colour gradient), as a native ad's encoded image would be. */
+export function samplePng(width = 600, height = 400, from = [0x26, 0x59, 0xff], to = [0x00, 0xd5, 0xff]): Uint8Array {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function parseHeaders(text: string): WireValue {
+  const value: unknown = JSON.parse(text);
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('clientHeaders must be a JSON map or null');
+  return value as WireValue;
+}
+
+let sampleAd: WireValue | undefined;
+
+/** The application channel, answered from the page's controls. */
+export function registerAppChannelAnswers(registry: AnswerRegistry): void {
+  const app = kAppChannelName;
+  registry.register(app, 'language', (_args, { controls }) => controls.language);
+  registry.register(app, 'isDefaultLanguage', (_args, { controls }) => controls.isDefaultLanguage);
+  registry.register(app, 'clientHeaders', (_args, { controls }) => parseHeaders(controls.clientHeaders));
+  registry.register(app, 'adpreview', (_args, { controls }) => controls.adpreview);
+  registry.register(app, 'personalizedAdsAuthorized', (_args, { controls }) => controls.personalizedAdsAuthorized);
+  registry.register(app, 'loadCustomNativeAd', (_args, { controls, moduleOrigin }) => {
+    if (controls.customNativeAds === 'none') return null;
+    sampleAd ??= {
+      title: 'A custom native ad from the host',
+      overtitle: 'Sponsored',
+      url: `${moduleOrigin}/`,
+      image: bytes(samplePng()),
+    };
+    return sampleAd;
+  });
+  // Reports and commands: the log on the page shows them; the host acknowledges each.
+  for (const method of [
+    'pop',
+    'openCockpit',
+    'openSearch',
+    'impressCustomNativeAd',
+    'clickCustomNativeAd',
+    'addFeedItemsToStore',
+    'reportError',
+  ]) {
+    registry.register(app, method, () => null);
+  }
+}

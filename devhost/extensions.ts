@@ -1,0 +1,6 @@
+// What the development host runs at start on top of its own routes. Add a screen's channel answers or
+// a server (the feed server) here: each extension gets the running host.
+import { registerAppChannelAnswers } from './answers';
+import type { DevHostExtension } from './server';
+
+export const devHostExtensions: DevHostExtension[] = [(host) => registerAppChannelAnswers(host.answers)];

@@ -1,0 +1,166 @@
+// Small HTTP building blocks shared by the development host and the end-to-end tests: a static file
+// handler, a router of handlers, and a server bound to 127.0.0.1.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+/** Handles a request if it is one of its own and says so; otherwise the next handler gets it. */
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export const kContentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface StaticOptions {
+  /** URL path the folder is served under; "/" by default. */
+  prefix?: string;
+  /** Served for the prefix itself ("index.html"); none when unset. */
+  index?: string;
+  /** Headers added to every answer (caching, CORS). */
+  headers?: Record<string, string>;
+}
+
+/** The path of a request below `prefix`, or undefined when the request is not below it. */
+function pathBelow(url: string | undefined, prefix: string): string | undefined {
+  const path = (url ?? '/').split('?')[0]!.split('#')[0]!;
+  const base = prefix.endsWith('/') ? prefix : prefix + '/';
+  if (path === prefix || path + '/' === base) return '';
+  if (!path.startsWith(base)) return undefined;
+  try {
+    return decodeURIComponent(path.slice(base.length));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the files of `root` (GET and HEAD). Paths leaving the folder and folders are not served. */
+export function serveStatic(root: string, options: StaticOptions = {}): RequestHandler {
+  const folder = resolve(root);
+  const prefix = options.prefix ?? '/';
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let relative = pathBelow(req.url, prefix);
+    if (relative === undefined) return false;
+    if (relative === '' || relative.endsWith('/')) {
+      if (!options.index) return false;
+      relative += options.index;
+    }
+    if (relative.includes('\0')) return false;
+    const file = normalize(join(folder, relative));
+    if (!file.startsWith(folder + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) return false;
+    res.writeHead(200, {
+      'content-type': kContentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': String(statSync(file).size),
+      'cache-control': 'no-cache',
+      ...options.headers,
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
+
+/** Tries the handlers in order; the first that takes the request answers it, else 404. */
+export class HandlerList {
+  private readonly handlers: RequestHandler[] = [];
+
+  constructor(handlers: RequestHandler[] = []) {
+    this.handlers.push(...handlers);
+  }
+
+  /** Adds a handler in front of the existing ones, so later mounts can override. */
+  mount(handler: RequestHandler): () => void {
+    this.handlers.unshift(handler);
+    return () => {
+      const index = this.handlers.indexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      for (const handler of [...this.handlers]) {
+        if (await handler(req, res)) return;
+      }
+      sendText(res, 404, 'not found');
+    } catch (error) {
+      if (!res.headersSent) sendText(res, 500, String((error as Error)?.stack ?? error));
+      else res.destroy();
+    }
+  }
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=utf-8') {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, { 'content-type': contentType, 'content-length': String(body.length) });
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown) {
+  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+/** The request body as text (limited, since only small JSON bodies are expected). */
+export async function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export interface LocalServer {
+  readonly server: Server;
+  /** "http://127.0.0.1:<port>" */
+  readonly origin: string;
+  readonly port: number;
+  readonly handlers: HandlerList;
+  close(): Promise<void>;
+}
+
+/** An HTTP server on 127.0.0.1 (port 0 = any free port) that answers with `handlers`. */
+export async function startLocalServer(port: number, handlers: HandlerList = new HandlerList()): Promise<LocalServer> {
+  const server = createServer((req, res) => void handlers.handle(req, res));
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  return {
+    server,
+    origin: `http://127.0.0.1:${actualPort}`,
+    port: actualPort,
+    handlers,
+    close: () =>
+      new Promise<void>((resolvePromise) => {
+        server.closeAllConnections();
+        server.close(() => resolvePromise());
+      }),
+  };
+}

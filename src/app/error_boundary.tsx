@@ -1,0 +1,55 @@
+import { Component, type ComponentChildren } from 'preact';
+import { describeError, reportToHost, type ErrorReporter } from './error_reporting';
+
+interface Props {
+  children?: ComponentChildren;
+  report?: ErrorReporter;
+  /** Development builds show the error where the view would be; readers never see it. */
+  present?: boolean;
+}
+
+interface State {
+  error?: unknown;
+}
+
+/** Catches errors raised while building the views below it, reports them and shows no half-built view. */
+export class ErrorBoundary extends Component<Props, State> {
+  static override getDerivedStateFromError(error: unknown): State {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    (this.props.report ?? reportToHost)(describeError(error));
+  }
+
+  override render() {
+    if (this.state.error === undefined) return this.props.children;
+    const present = this.props.present ?? import.meta.env.DEV;
+    return present ? <ErrorPresentation error={this.state.error} /> : null;
+  }
+}
+
+/** The error as a developer needs it: the description and the stack, on a screen nobody mistakes for content. */
+export function ErrorPresentation({ error }: { error: unknown }) {
+  const { error: description, stack } = describeError(error);
+  return (
+    <div
+      role="alert"
+      class="nm-error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        padding: '16px',
+        background: '#b00020',
+        color: '#ffeb3b',
+        font: '13px/1.4 ui-monospace, Menlo, Consolas, monospace',
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
+    >
+      <strong style={{ display: 'block', fontSize: '15px', marginBottom: '8px' }}>{description}</strong>
+      {stack === 'null' ? null : stack}
+    </div>
+  );
+}

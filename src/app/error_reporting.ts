@@ -1,0 +1,50 @@
+import { AppPlatform } from './platform';
+
+export interface ErrorReport {
+  /** The error's description, e.g. "TypeError: x is undefined". */
+  error: string;
+  /** The stack trace as text; "null" when the error carries none. */
+  stack: string;
+}
+
+export function describeError(error: unknown): ErrorReport {
+  let description: string;
+  if (error instanceof Error) description = String(error);
+  else if (typeof error === 'string') description = error;
+  else {
+    try {
+      description = JSON.stringify(error) ?? String(error);
+    } catch {
+      description = String(error);
+    }
+  }
+  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
+  return { error: description, stack: typeof stack === 'string' && stack !== '' ? stack : 'null' };
+}
+
+export type ErrorReporter = (report: ErrorReport) => void;
+
+/** Sends the report to the host without waiting ("reportError" on the application channel). */
+export const reportToHost: ErrorReporter = ({ error, stack }) => AppPlatform.instance.reportError(error, stack);
+
+/**
+ * The hook for errors no caller caught: uncaught exceptions and unhandled promise rejections are
+ * reported and marked as handled, so the browser does not log them as well.
+ */
+export function installUncaughtErrorHooks(target: Window, report: ErrorReporter = reportToHost): () => void {
+  const onError = (event: ErrorEvent) => {
+    // A cross-origin script's error carries only a message.
+    report(describeError(event.error ?? event.message));
+    event.preventDefault();
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    report(describeError(event.reason));
+    event.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

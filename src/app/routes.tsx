@@ -1,0 +1,15 @@
+import type { ComponentChild } from 'preact';
+import { PlaceholderRoute } from './placeholder_route';
+
+/** Builds the view of one route. */
+export type RouteBuilder = () => ComponentChild;
+
+/**
+ * The module's routes. The host picks the first one through the fragment ("#/VuZare"); there is no
+ * default route. Each screen replaces its placeholder here.
+ */
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/InterfaceSelector': () => <PlaceholderRoute name="InterfaceSelector" />,
+  '/VuZare': () => <PlaceholderRoute name="VuZare" />,
+  '/ProfileOverview': () => <PlaceholderRoute name="ProfileOverview" />,
+};
