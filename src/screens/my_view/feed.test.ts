@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { startFeedServer, type FeedServer } from '../../../devhost/feed_server';
 import {
   categoryFeedUrl,
-  fallbackFeedUrl,
   frontFeedUrl,
   kSupportedTypes,
   loadCorpus,
