@@ -98,13 +98,16 @@ describe('Onboarding', () => {
   test.each([
     ['android', '56px'],
     ['ios', '0px'],
-  ] as const)('on %s the news card sits %s above the bottom; cards are two thirds wide', (platform, bottom) => {
-    setHostPlatformForTesting(platform);
-    render(<Onboarding cards={OnboardingData.generateOnboardCards()} onClose={() => {}} />);
-    expect(slot().style.bottom).toBe(bottom);
-    expect(slot().style.left).toBe('10px');
-    expect(document.querySelector<HTMLElement>('.onboarding-card')!.style.width).toBe('240px');
-  });
+  ] as const)(
+    'on %s the news card sits %s above the bottom; cards are two thirds wide',
+    (platform, bottom) => {
+      setHostPlatformForTesting(platform);
+      render(<Onboarding cards={OnboardingData.generateOnboardCards()} onClose={() => {}} />);
+      expect(slot().style.bottom).toBe(bottom);
+      expect(slot().style.left).toBe('10px');
+      expect(document.querySelector<HTMLElement>('.onboarding-card')!.style.width).toBe('240px');
+    },
+  );
 
   test('the cockpit card is placed so its right edge is 10 from the screen edge', async () => {
     render(<Onboarding cards={OnboardingData.generateOnboardCards()} onClose={() => {}} />);

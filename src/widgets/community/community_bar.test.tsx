@@ -53,7 +53,8 @@ function renderBar(element: JsonMap, context = lightContext) {
     </BuildContextProvider>,
   );
   const button = (kind: string) => view.container.querySelector<HTMLElement>(`[data-kind="${kind}"]`)!;
-  const counts = () => [...view.container.querySelectorAll('.community-bar__count')].map((n) => n.textContent);
+  const counts = () =>
+    [...view.container.querySelectorAll('.community-bar__count')].map((n) => n.textContent);
   return { view, button, counts };
 }
 
@@ -70,9 +71,17 @@ describe('CommunityBar', () => {
   });
 
   test.each([
-    ['plain decimal counts, no grouping', community({ contentRatings: '1234', comments: '7', shares: '1000000' }), ['1234', '7', '1000000']],
+    [
+      'plain decimal counts, no grouping',
+      community({ contentRatings: '1234', comments: '7', shares: '1000000' }),
+      ['1234', '7', '1000000'],
+    ],
     ['no community map: all 0', {}, ['0', '0', '0']],
-    ['counts that are no number: 0', community({ contentRatings: 'many', comments: '', shares: '3' }), ['0', '0', '3']],
+    [
+      'counts that are no number: 0',
+      community({ contentRatings: 'many', comments: '', shares: '3' }),
+      ['0', '0', '3'],
+    ],
   ])('%s', (_name, extra, expected) => {
     const { counts } = renderBar({ ...elements.article!, ...extra });
     expect(counts()).toEqual(expected);
@@ -84,20 +93,23 @@ describe('CommunityBar', () => {
     ['web', false],
     ['ad', false],
     ['unknown', false],
-  ])('a tap on %s tells the card first, then sends the kind with id and isVideo %s', async (kind, isVideo) => {
-    const { button } = renderBar(elements[kind]!);
-    const id = elements[kind]!.id;
-    for (const community of ['rate', 'comment', 'share']) {
-      events = [];
-      const before = host.calls.length;
-      fireEvent.click(button(community));
-      await host.settle();
-      expect(events).toEqual([`before (host calls so far: ${before})`]);
-      expect(host.calls.slice(before)).toEqual([
-        { channel: kVuZareChannelName, method: community, args: { id, isVideo } },
-      ]);
-    }
-  });
+  ])(
+    'a tap on %s tells the card first, then sends the kind with id and isVideo %s',
+    async (kind, isVideo) => {
+      const { button } = renderBar(elements[kind]!);
+      const id = elements[kind]!.id;
+      for (const community of ['rate', 'comment', 'share']) {
+        events = [];
+        const before = host.calls.length;
+        fireEvent.click(button(community));
+        await host.settle();
+        expect(events).toEqual([`before (host calls so far: ${before})`]);
+        expect(host.calls.slice(before)).toEqual([
+          { channel: kVuZareChannelName, method: community, args: { id, isVideo } },
+        ]);
+      }
+    },
+  );
 
   test('two quick taps make two host calls', async () => {
     const { button } = renderBar(elements.article!);
@@ -111,7 +123,8 @@ describe('CommunityBar', () => {
     const light = renderBar(elements.article!, lightContext);
     const lightButton = light.button('rate');
     const lightStyle = { border: lightButton.style.border, fill: lightButton.style.backgroundColor };
-    const lightLabel = light.view.container.querySelector<HTMLElement>('.community-bar__count')!.style.cssText;
+    const lightLabel =
+      light.view.container.querySelector<HTMLElement>('.community-bar__count')!.style.cssText;
     cleanup();
     const dark = renderBar(elements.article!, darkContext);
     const darkButton = dark.button('rate');
@@ -121,6 +134,8 @@ describe('CommunityBar', () => {
       border: '0.5px solid rgb(0 213 255)',
       fill: 'rgb(35 35 35 / 0.4471)',
     });
-    expect(dark.view.container.querySelector<HTMLElement>('.community-bar__count')!.style.cssText).toBe(lightLabel);
+    expect(dark.view.container.querySelector<HTMLElement>('.community-bar__count')!.style.cssText).toBe(
+      lightLabel,
+    );
   });
 });

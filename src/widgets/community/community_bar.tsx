@@ -46,10 +46,22 @@ export function CommunityBar({ item, cardState }: CommunityBarProps) {
   return (
     <div
       class="community-bar"
-      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        height: '100%',
+        // The column spans the card's height; only the buttons may take touches from the card below.
+        pointerEvents: 'none',
+      }}
     >
       {kCommunityButtons.map(({ kind, count }) => (
-        <div key={kind} class="community-bar__unit" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          key={kind}
+          class="community-bar__unit"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}
+        >
           <button
             type="button"
             class="community-bar__button"

@@ -13,18 +13,23 @@ describe('CategoryTitleContainer', () => {
     ['light', lightContext, false, 'rgb(38 89 255)', 'transparent', 'rgb(13 40 128)', 'light'],
     ['dark', darkContext, true, 'rgb(0 213 255)', 'rgb(121 121 121 / 0.6667)', 'rgb(255 255 255)', 'dark'],
     ['dark', darkContext, false, 'rgb(0 213 255)', 'transparent', 'rgb(255 255 255)', 'dark'],
-  ])('%s mode, filled %s: border, fill, text colour and check mark', (_mode, context, filled, border, fill, text, set) => {
-    const { container } = render(
-      <BuildContextProvider value={context}>
-        <CategoryTitleContainer title="SPORT" filled={filled} />
-      </BuildContextProvider>,
-    );
-    const pill = container.querySelector<HTMLElement>('.category-title-container')!;
-    expect(pill.style.border).toBe(`1px solid ${border}`);
-    expect(pill.style.backgroundColor).toBe(fill);
-    const title = container.querySelector<HTMLElement>('.category-title-container__title')!;
-    expect(title.textContent).toBe('SPORT');
-    expect(title.style.color).toBe(text);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(`res/images/shared/${set}/category_check.svg`);
-  });
+  ])(
+    '%s mode, filled %s: border, fill, text colour and check mark',
+    (_mode, context, filled, border, fill, text, set) => {
+      const { container } = render(
+        <BuildContextProvider value={context}>
+          <CategoryTitleContainer title="SPORT" filled={filled} />
+        </BuildContextProvider>,
+      );
+      const pill = container.querySelector<HTMLElement>('.category-title-container')!;
+      expect(pill.style.border).toBe(`1px solid ${border}`);
+      expect(pill.style.backgroundColor).toBe(fill);
+      const title = container.querySelector<HTMLElement>('.category-title-container__title')!;
+      expect(title.textContent).toBe('SPORT');
+      expect(title.style.color).toBe(text);
+      expect(container.querySelector('img')!.getAttribute('src')).toBe(
+        `res/images/shared/${set}/category_check.svg`,
+      );
+    },
+  );
 });

@@ -41,7 +41,11 @@ export function CategoryTitleContainer({ title, filled }: CategoryTitleContainer
       >
         {title}
       </span>
-      <TintedSvg src={IImages.path('category_check.svg', ctx, { isDarkModeAware: true })} width={20} height={20} />
+      <TintedSvg
+        src={IImages.path('category_check.svg', ctx, { isDarkModeAware: true })}
+        width={20}
+        height={20}
+      />
     </span>
   );
 }

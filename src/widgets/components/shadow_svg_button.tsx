@@ -76,7 +76,14 @@ export function ShadowSvgButton({
             transform: `translate(${offset.dx}px, ${offset.dy}px)`,
           }}
         />
-        <TintedSvg class="shadow-svg-button__icon" src={path} color={color} width={width} height={height} style={layer} />
+        <TintedSvg
+          class="shadow-svg-button__icon"
+          src={path}
+          color={color}
+          width={width}
+          height={height}
+          style={layer}
+        />
       </span>
       <span
         class="shadow-svg-button__ink"

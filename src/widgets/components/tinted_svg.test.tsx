@@ -7,8 +7,20 @@ afterEach(cleanup);
 
 describe('pictureStyle', () => {
   test.each([
-    ['both sizes, scale-down: at most the box, never enlarged', 30, 30, 'scaleDown', { maxWidth: '30px', maxHeight: '30px' }],
-    ['both sizes, contain: the box itself, letterboxed', 40, 20, 'contain', { width: '40px', height: '20px', objectFit: 'contain' }],
+    [
+      'both sizes, scale-down: at most the box, never enlarged',
+      30,
+      30,
+      'scaleDown',
+      { maxWidth: '30px', maxHeight: '30px' },
+    ],
+    [
+      'both sizes, contain: the box itself, letterboxed',
+      40,
+      20,
+      'contain',
+      { width: '40px', height: '20px', objectFit: 'contain' },
+    ],
     ['height only: width follows the picture', undefined, 23, 'scaleDown', { height: '23px' }],
     ['width only: height follows the picture', 55, undefined, 'scaleDown', { width: '55px' }],
     ['no size: the picture own size', undefined, undefined, 'contain', {}],

@@ -67,7 +67,15 @@ export function tintStyle(src: string, color: Color): JSX.CSSProperties {
  * own-size rules come from the browser; when tinted it stays invisible and its wrapper paints the
  * colour through a mask of the same file.
  */
-export function TintedSvg({ src, color, width, height, fit = 'scaleDown', class: className, style }: TintedSvgProps) {
+export function TintedSvg({
+  src,
+  color,
+  width,
+  height,
+  fit = 'scaleDown',
+  class: className,
+  style,
+}: TintedSvgProps) {
   const boxed = width !== undefined && height !== undefined;
   const tinted = color !== undefined;
   const img = (

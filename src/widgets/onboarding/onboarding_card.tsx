@@ -11,8 +11,14 @@ export { OnboardingCardType };
 
 const kTexts: Record<OnboardingCardType, { title: string; text: string }> = {
   [OnboardingCardType.news]: { title: 'onboardingVuZareNewsTitle', text: 'onboardingVuZareNewsText' },
-  [OnboardingCardType.category]: { title: 'onboardingVuZareCategoryTitle', text: 'onboardingVuZareCategoryText' },
-  [OnboardingCardType.cockpit]: { title: 'onboardingVuZareCockpitTitle', text: 'onboardingVuZareCockpitText' },
+  [OnboardingCardType.category]: {
+    title: 'onboardingVuZareCategoryTitle',
+    text: 'onboardingVuZareCategoryText',
+  },
+  [OnboardingCardType.cockpit]: {
+    title: 'onboardingVuZareCockpitTitle',
+    text: 'onboardingVuZareCockpitText',
+  },
 };
 
 /** The bubble's outline and title colour. */
@@ -50,8 +56,8 @@ function useElementSize(): [(element: HTMLElement | null) => void, Size] {
   const update = () => {
     const el = element.current;
     if (!el) return;
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
+    // Fractional, unlike offsetHeight: the outline must meet the body's real edge.
+    const { width, height } = el.getBoundingClientRect();
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
   useLayoutEffect(() => {

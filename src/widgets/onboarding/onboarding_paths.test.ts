@@ -25,7 +25,9 @@ function expectPath(actual: string, expected: Command[]): void {
   commands.forEach((command, i) => {
     const want = expected[i]!;
     expect(command.length, `command ${i}`).toBe(want.length);
-    command.slice(1).forEach((value, j) => expect(value, `command ${i}, value ${j}`).toBeCloseTo(want[j + 1] as number, 2));
+    command
+      .slice(1)
+      .forEach((value, j) => expect(value, `command ${i}, value ${j}`).toBeCloseTo(want[j + 1] as number, 2));
   });
 }
 
@@ -35,24 +37,46 @@ const size = { width: 240, height: 100 };
 describe('outline paths', () => {
   test('news: body above a downward pointer whose tip leans left of its base', () => {
     expectPath(getPathNews(size), [
-      ['M', 2.5, 0], ['L', 237.5, 0], ['Q', 240, 0, 240, 2.5],
-      ['L', 240, 82.5], ['Q', 240, 85, 237.5, 85],
-      ['L', 37.143, 85], ['L', 28.571, 100], ['L', 17.5, 85],
-      ['L', 2.5, 85], ['Q', 0, 85, 0, 82.5], ['L', 0, 2.5], ['Q', 0, 0, 2.5, 0], ['Z'],
+      ['M', 2.5, 0],
+      ['L', 237.5, 0],
+      ['Q', 240, 0, 240, 2.5],
+      ['L', 240, 82.5],
+      ['Q', 240, 85, 237.5, 85],
+      ['L', 37.143, 85],
+      ['L', 28.571, 100],
+      ['L', 17.5, 85],
+      ['L', 2.5, 85],
+      ['Q', 0, 85, 0, 82.5],
+      ['L', 0, 2.5],
+      ['Q', 0, 0, 2.5, 0],
+      ['Z'],
     ]);
   });
 
   test('category: upward pointer from 20 to 37.14 with its tip at 28.57', () => {
     expectPath(getPathCategory(size), [
-      ['M', 2.5, 15], ['L', 20, 15], ['L', 28.571, 0], ['L', 37.143, 15],
-      ['L', 237.5, 15], ['Q', 240, 15, 240, 17.5], ['L', 240, 97.5], ['Q', 240, 100, 237.5, 100],
-      ['L', 2.5, 100], ['Q', 0, 100, 0, 97.5], ['L', 0, 17.5], ['Q', 0, 15, 2.5, 15], ['Z'],
+      ['M', 2.5, 15],
+      ['L', 20, 15],
+      ['L', 28.571, 0],
+      ['L', 37.143, 15],
+      ['L', 237.5, 15],
+      ['Q', 240, 15, 240, 17.5],
+      ['L', 240, 97.5],
+      ['Q', 240, 100, 237.5, 100],
+      ['L', 2.5, 100],
+      ['Q', 0, 100, 0, 97.5],
+      ['L', 0, 17.5],
+      ['Q', 0, 15, 2.5, 15],
+      ['Z'],
     ]);
   });
 
   test('cockpit: upward pointer from 215.86 to 233 with its tip at 224.43, same sides as category', () => {
     expectPath(getPathCockpit(size), [
-      ['M', 2.5, 15], ['L', 215.857, 15], ['L', 224.429, 0], ['L', 233, 15],
+      ['M', 2.5, 15],
+      ['L', 215.857, 15],
+      ['L', 224.429, 0],
+      ['L', 233, 15],
       ...parse(getPathCategory(size)).slice(4),
     ]);
   });
