@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { AppConfig, appFlavorNames } from '../consts/config';
 import { useBuildContext } from './build_context';
 import { closeAllDialogs, DialogStack } from './dialogs';
 import { ErrorBoundary } from './error_boundary';
@@ -52,7 +53,12 @@ function ThemedRoot({ locale, children }: { locale: string; children: ComponentC
     root.lang = locale;
   }, [brightness, locale]);
   return (
-    <div class={`nm-root theme-${brightness}`} data-brightness={brightness}>
+    <div
+      class={`nm-root theme-${brightness}`}
+      data-brightness={brightness}
+      // Per-flavor CSS can select on it.
+      data-flavor={appFlavorNames[AppConfig.appFlavor]}
+    >
       {children}
     </div>
   );

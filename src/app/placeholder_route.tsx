@@ -1,5 +1,10 @@
-/** Stands where a screen will be, so the shell can be tried before every screen exists. */
-export function PlaceholderRoute({ name }: { name: string }) {
+import { tr } from './localization';
+
+/**
+ * Stands where a screen will be, so the shell can be tried before every screen exists: the screen's
+ * name under its own title text, which shows the translations in force.
+ */
+export function PlaceholderRoute({ name, titleKeys }: { name: string; titleKeys: readonly string[] }) {
   return (
     <div
       class="nm-placeholder"
@@ -16,10 +21,10 @@ export function PlaceholderRoute({ name }: { name: string }) {
       }}
     >
       <h1 class="nm-label-large" style={{ margin: 0, fontWeight: 600 }}>
-        {name}
+        {titleKeys.map((key) => tr(key)).join(' ')}
       </h1>
       <p class="nm-label-small" style={{ margin: 0 }}>
-        This screen is not available yet.
+        {name}: this screen is not available yet.
       </p>
     </div>
   );

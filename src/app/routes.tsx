@@ -9,7 +9,9 @@ export type RouteBuilder = () => ComponentChild;
  * default route. Each screen replaces its placeholder here.
  */
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/InterfaceSelector': () => <PlaceholderRoute name="InterfaceSelector" />,
-  '/VuZare': () => <PlaceholderRoute name="VuZare" />,
-  '/ProfileOverview': () => <PlaceholderRoute name="ProfileOverview" />,
+  '/InterfaceSelector': () => (
+    <PlaceholderRoute name="InterfaceSelector" titleKeys={['chooseYours', 'presentation']} />
+  ),
+  '/VuZare': () => <PlaceholderRoute name="VuZare" titleKeys={['vuZareFeed']} />,
+  '/ProfileOverview': () => <PlaceholderRoute name="ProfileOverview" titleKeys={['profileOverview']} />,
 };
