@@ -9,7 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Doc = { content: { elements: Record<string, unknown>[]; offset?: number; count?: number; total?: number } };
+type Doc = {
+  content: { elements: Record<string, unknown>[]; offset?: number; count?: number; total?: number };
+};
 
 async function getJson(path: string): Promise<{ status: number; json: Doc }> {
   const response = await fetch(server.origin + path);
@@ -23,10 +25,18 @@ describe('paging', () => {
     const last = await getJson(`/feeds/vuzare?offset=${kFrontFeedLength - 3}&count=10`);
     const beyond = await getJson(`/feeds/vuzare?offset=${kFrontFeedLength}&count=10`);
 
-    expect(first.json.content.elements.map((e) => e.id)).toEqual(Array.from({ length: 10 }, (_, i) => 100000 + i));
-    expect(second.json.content.elements.map((e) => e.id)).toEqual(Array.from({ length: 10 }, (_, i) => 100010 + i));
+    expect(first.json.content.elements.map((e) => e.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 100000 + i),
+    );
+    expect(second.json.content.elements.map((e) => e.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => 100010 + i),
+    );
     expect(last.json.content.elements).toHaveLength(3);
-    expect(last.json.content).toMatchObject({ offset: kFrontFeedLength - 3, count: 3, total: kFrontFeedLength });
+    expect(last.json.content).toMatchObject({
+      offset: kFrontFeedLength - 3,
+      count: 3,
+      total: kFrontFeedLength,
+    });
     expect(beyond.json.content.elements).toEqual([]);
   });
 
@@ -62,13 +72,23 @@ describe('paging', () => {
         const content = (e.content ?? {}) as Record<string, unknown>;
         if (e.type === 'link' && content.useEmbedUrl === true) return 'web';
         if (e.type === 'link') return 'ad-server-link';
-        if (e.type === 'article' && (content.styles as { name?: string } | undefined)?.name === 'Paid') return 'paid';
+        if (e.type === 'article' && (content.styles as { name?: string } | undefined)?.name === 'Paid')
+          return 'paid';
         if (e.type === 'video') return e.video ? 'video-with-data' : 'video-without-data';
         return String(e.type);
       }),
     );
     expect([...kinds].sort()).toEqual(
-      ['ad', 'ad-server-link', 'article', 'paid', 'ticker', 'video-with-data', 'video-without-data', 'web'].sort(),
+      [
+        'ad',
+        'ad-server-link',
+        'article',
+        'paid',
+        'ticker',
+        'video-with-data',
+        'video-without-data',
+        'web',
+      ].sort(),
     );
   });
 
@@ -144,7 +164,9 @@ describe('embedded pages and pictures', () => {
   test('embedded pages come from the second origin and try to open windows both ways', async () => {
     expect(server.embedOrigin).not.toBe(server.origin);
     const { json } = await getJson('/feeds/vuzare?offset=0&count=10');
-    const web = json.content.elements.find((e) => (e.content as { useEmbedUrl?: boolean })?.useEmbedUrl === true);
+    const web = json.content.elements.find(
+      (e) => (e.content as { useEmbedUrl?: boolean })?.useEmbedUrl === true,
+    );
     const embedUrl = (web!.content as { embedUrl: string }).embedUrl;
     expect(embedUrl.startsWith(server.embedOrigin + '/embed/')).toBe(true);
 
@@ -180,7 +202,9 @@ describe('recording and custom answers', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('x-client-id');
-    await fetch(`${server.origin}/feeds/fallback`, { headers: { 'x-client-id': 'abc' } }).then((r) => r.text());
+    await fetch(`${server.origin}/feeds/fallback`, { headers: { 'x-client-id': 'abc' } }).then((r) =>
+      r.text(),
+    );
 
     const recorded = server.requests.slice(before);
     expect(recorded.map((r) => r.method)).toEqual(['OPTIONS', 'GET']);

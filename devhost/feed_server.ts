@@ -3,7 +3,13 @@
 // Plain node:http, bound to 127.0.0.1 only.
 
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, sep } from 'node:path';
 import { kNewsSiteBaseUrl } from '../src/consts/config';
@@ -45,9 +51,7 @@ export const kFailureModes = [
 export type FailureMode = (typeof kFailureModes)[number];
 
 /** A response a test puts under a path; `'drop'` closes the connection. */
-export type CustomResponse =
-  | 'drop'
-  | { status?: number; body?: unknown; headers?: Record<string, string> };
+export type CustomResponse = 'drop' | { status?: number; body?: unknown; headers?: Record<string, string> };
 export type CustomResponder = (request: RecordedRequest) => CustomResponse | Promise<CustomResponse>;
 
 export interface FeedHandlerOptions {
@@ -67,7 +71,12 @@ export type FeedHandler = (req: IncomingMessage, res: ServerResponse) => boolean
 const kPageSize = 10;
 const kMaxCount = 50;
 
-function sendJson(res: ServerResponse, status: number, value: unknown, contentType = 'application/json; charset=utf-8') {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json; charset=utf-8',
+) {
   send(res, status, JSON.stringify(value), contentType);
 }
 
@@ -89,14 +98,29 @@ function sendFailure(res: ServerResponse, mode: FailureMode, goodDocument: unkno
     case '500-feed':
       return sendJson(res, 500, goodDocument);
     case 'html':
-      return send(res, 200, '<!doctype html><title>Wartung</title><h1>Wir sind gleich zurück</h1>', 'text/html');
+      return send(
+        res,
+        200,
+        '<!doctype html><title>Wartung</title><h1>Wir sind gleich zurück</h1>',
+        'text/html',
+      );
     case 'truncated':
-      return send(res, 200, feedText.slice(0, Math.max(1, Math.floor(feedText.length / 2))), 'application/json');
+      return send(
+        res,
+        200,
+        feedText.slice(0, Math.max(1, Math.floor(feedText.length / 2))),
+        'application/json',
+      );
     case 'drop':
       res.socket?.destroy();
       return;
     case 'invalid-utf8':
-      return send(res, 200, Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]), 'application/json');
+      return send(
+        res,
+        200,
+        Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]),
+        'application/json',
+      );
     case 'declared-latin1':
       return send(res, 200, feedText, 'application/json; charset=iso-8859-1');
     case 'empty':
@@ -117,7 +141,8 @@ function paging(params: URLSearchParams): { offset: number; count: number } | st
   const offset = read('offset', 0);
   const count = read('count', kPageSize);
   if (offset === undefined) return 'offset must be a non-negative integer';
-  if (count === undefined || count < 1 || count > kMaxCount) return `count must be an integer from 1 to ${kMaxCount}`;
+  if (count === undefined || count < 1 || count > kMaxCount)
+    return `count must be an integer from 1 to ${kMaxCount}`;
   return { offset, count };
 }
 
@@ -135,7 +160,8 @@ function sendPage(res: ServerResponse, params: URLSearchParams, all: Element[]) 
 }
 
 function sendMedia(res: ServerResponse, mediaDir: string | undefined, relative: string): void {
-  if (!mediaDir) return sendJson(res, 404, { error: { code: 'not-found', message: 'no media folder configured' } });
+  if (!mediaDir)
+    return sendJson(res, 404, { error: { code: 'not-found', message: 'no media folder configured' } });
   const root = normalize(mediaDir + sep);
   const file = normalize(join(root, decodeURIComponent(relative)));
   if (!file.startsWith(root)) return sendJson(res, 404, { error: { code: 'not-found', message: relative } });
@@ -210,7 +236,8 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
       at: Date.now(),
     };
 
-    const ours = ['feeds', 'images', 'embed', 'crass', 'media'].includes(parts[0] ?? '') || options.custom?.has(path);
+    const ours =
+      ['feeds', 'images', 'embed', 'crass', 'media'].includes(parts[0] ?? '') || options.custom?.has(path);
     if (!ours) return false;
     options.onRequest?.(request);
 
@@ -241,7 +268,12 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     const [root, a, b, c] = parts;
 
     if (root === 'feeds') {
-      if (a === 'vuzare' && !b) sendPage(res, url.searchParams, cached(`${key}|front`, () => frontFeed(o))!);
+      if (a === 'vuzare' && !b)
+        sendPage(
+          res,
+          url.searchParams,
+          cached(`${key}|front`, () => frontFeed(o))!,
+        );
       else if (a === 'category' && b && !c) {
         const feed = cached(`${key}|category|${b}`, () => categoryFeed(o, b));
         if (feed) sendPage(res, url.searchParams, feed);
@@ -252,7 +284,8 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
         if (isFailureMode(fail)) sendFailure(res, fail, doc);
         else sendJson(res, 200, doc);
       } else if (a === 'video' && b && /^\d+$/.test(b) && !c) sendJson(res, 200, videoDocument(o, Number(b)));
-      else if (a === 'fail' && isFailureMode(b ?? null) && !c) sendFailure(res, b as FailureMode, document(fallbackFeed(o)));
+      else if (a === 'fail' && isFailureMode(b ?? null) && !c)
+        sendFailure(res, b as FailureMode, document(fallbackFeed(o)));
       else if (a === 'corpus' && !b) {
         const corpus = loadCorpus(o);
         const all = [...corpus.kept, ...corpus.dropped].map((entry) => entry.element as Element);
@@ -308,7 +341,12 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     }
 
     if (root === 'crass') {
-      send(res, 200, '<!doctype html><meta charset="utf-8"><title>Anzeige</title><h1>Anzeige</h1>', 'text/html');
+      send(
+        res,
+        200,
+        '<!doctype html><meta charset="utf-8"><title>Anzeige</title><h1>Anzeige</h1>',
+        'text/html',
+      );
       return true;
     }
 

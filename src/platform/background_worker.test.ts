@@ -15,7 +15,9 @@ function connectedWorker<In, Out>(fn: (message: In) => Out | Promise<Out>) {
   const page: WorkerPort = {
     postMessage: (m) => port1.postMessage(m),
     addEventListener: (type, listener) =>
-      type === 'message' ? port1.addEventListener('message', listener) : errorTarget.addEventListener(type, listener),
+      type === 'message'
+        ? port1.addEventListener('message', listener)
+        : errorTarget.addEventListener(type, listener),
     terminate: () => {
       terminated = true;
       port1.close();

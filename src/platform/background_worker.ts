@@ -36,7 +36,9 @@ export class WebBackgroundWorker<In, Out> implements BackgroundWorker<In, Out> {
       event.preventDefault?.();
       this.failAll(new Error(`background worker failed: ${(event as ErrorEvent).message ?? 'error'}`));
     });
-    port.addEventListener('messageerror', () => this.failAll(new Error('background worker reply could not be read')));
+    port.addEventListener('messageerror', () =>
+      this.failAll(new Error('background worker reply could not be read')),
+    );
   }
 
   run(message: In): Promise<Out> {
@@ -59,7 +61,8 @@ export class WebBackgroundWorker<In, Out> implements BackgroundWorker<In, Out> {
   }
 
   private onResponse(data: unknown): void {
-    if (typeof data !== 'object' || data === null || typeof (data as { id?: unknown }).id !== 'number') return;
+    if (typeof data !== 'object' || data === null || typeof (data as { id?: unknown }).id !== 'number')
+      return;
     const response = data as WorkerResponse<Out>;
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
@@ -82,7 +85,10 @@ export interface WorkerScope {
 }
 
 /** Runs in the worker: answers every request with `fn`'s result, or with its error text. */
-export function serveWorkerRequests<In, Out>(fn: (message: In) => Out | Promise<Out>, scope: WorkerScope): void {
+export function serveWorkerRequests<In, Out>(
+  fn: (message: In) => Out | Promise<Out>,
+  scope: WorkerScope,
+): void {
   scope.addEventListener('message', async (event) => {
     const request = event.data as WorkerRequest<In>;
     if (typeof request !== 'object' || request === null || typeof request.id !== 'number') return;

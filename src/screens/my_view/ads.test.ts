@@ -31,7 +31,12 @@ const banner = (position: number) => ({ adUnitId: unit(`vuzare-pos${position}`),
 describe('preprocessAds', () => {
   test.each([
     ['debug off: all custom native, rising positions', false, [native(1), native(2), native(3)], native(4)],
-    ['debug on: the second and third ads of a feed are banners', true, [native(1), banner(2), banner(3)], native(4)],
+    [
+      'debug on: the second and third ads of a feed are banners',
+      true,
+      [native(1), banner(2), banner(3)],
+      native(4),
+    ],
   ])('%s', async (_, debug, expected, nextPageFirst) => {
     const h = createHarness(server, { vuzare: { isAdUnitDebugEnabled: debug } });
     const prepared = await preprocessAds(h.state, page);
@@ -115,7 +120,10 @@ describe('restoreFailedAds', () => {
     expect(h.state.revision.value).toBe(revision + 1);
     expect(ads.filter((a) => !a.isRemoved).map((a) => a.id)).toEqual(restored);
     for (const item of ads) {
-      expect([item.id, item.status.value]).toEqual([item.id, item.isRemoved ? AdStatus.failed : AdStatus.init]);
+      expect([item.id, item.status.value]).toEqual([
+        item.id,
+        item.isRemoved ? AdStatus.failed : AdStatus.init,
+      ]);
     }
     const bannerRestored = restored.includes(10);
     expect((h.state.elements[10] as AdItem).bannerAd).toBe(bannerRestored ? undefined : banner);

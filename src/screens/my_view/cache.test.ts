@@ -22,10 +22,21 @@ beforeEach(() => {
 });
 
 const web = (id: number) =>
-  FeedItem.fromJson({ type: 'link', id, content: { useEmbedUrl: true, embedUrl: `https://embed.test/page-${id}?a=1` } }) as WebItem;
+  FeedItem.fromJson({
+    type: 'link',
+    id,
+    content: { useEmbedUrl: true, embedUrl: `https://embed.test/page-${id}?a=1` },
+  }) as WebItem;
 const ad = (id: number) =>
-  FeedItem.fromJson({ type: 'ad', id, adUnitId: '/1/x/vuzare-pos1/', adType: 1, positionInSection: id }) as AdItem;
-const article = (id: number) => FeedItem.fromJson({ type: 'ticker', id, content: { image: { variants: {} } } });
+  FeedItem.fromJson({
+    type: 'ad',
+    id,
+    adUnitId: '/1/x/vuzare-pos1/',
+    adType: 1,
+    positionInSection: id,
+  }) as AdItem;
+const article = (id: number) =>
+  FeedItem.fromJson({ type: 'ticker', id, content: { image: { variants: {} } } });
 
 const removedAd = (id: number) => {
   const item = ad(id);
@@ -33,7 +44,10 @@ const removedAd = (id: number) => {
   item.status.value = AdStatus.failed;
   return item;
 };
-const adRequests = () => h.host.callsTo('loadCustomNativeAd', app).map((c) => (c.args as { positionInSection: number }).positionInSection);
+const adRequests = () =>
+  h.host
+    .callsTo('loadCustomNativeAd', app)
+    .map((c) => (c.args as { positionInSection: number }).positionInSection);
 const builtFor = (item: WebItem) => (item.webView as FakeWebView | undefined)?.request.url;
 
 describe('the window', () => {
@@ -45,15 +59,20 @@ describe('the window', () => {
     [3, 0, 30, 0, 8],
     [2, 0, 2, 0, 2],
     [0, 4, 0, 0, 0],
-  ])('page %i with %i removed ads over %i items: positions %i to %i', (index, removed, length, start, end) => {
-    expect(preloadWindow(length, index, removed)).toEqual({ start, end });
-  });
+  ])(
+    'page %i with %i removed ads over %i items: positions %i to %i',
+    (index, removed, length, start, end) => {
+      expect(preloadWindow(length, index, removed)).toEqual({ start, end });
+    },
+  );
 
   test('removed ads before the current page widen the window on both sides', async () => {
     h.state.elements = [removedAd(1), removedAd(2), ...Array.from({ length: 20 }, (_, i) => web(100 + i))];
     await preloadCacheables(h.state, 12, false);
     h.runIdle();
-    const built = h.state.elements.filter((item) => item instanceof WebItem && item.isCached).map((item) => item.id);
+    const built = h.state.elements
+      .filter((item) => item instanceof WebItem && item.isCached)
+      .map((item) => item.id);
     // Positions 5 to 18 of all items: web items 103 to 116.
     expect(built).toEqual(Array.from({ length: 14 }, (_, i) => 103 + i));
   });

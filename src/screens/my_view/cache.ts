@@ -25,7 +25,11 @@ const kWindowAfter = 5;
  * The window for page `index` as positions [start, end) of all items. The page index counts shown items, the
  * window all of them, so it widens by the number of removed ads on both sides to keep the current item inside.
  */
-export function preloadWindow(length: number, index: number, removedAds: number): { start: number; end: number } {
+export function preloadWindow(
+  length: number,
+  index: number,
+  removedAds: number,
+): { start: number; end: number } {
   const start = Math.max(0, index - removedAds - kWindowBefore);
   const end = Math.min(length, index + removedAds + kWindowAfter);
   return { start, end: Math.max(start, end) };

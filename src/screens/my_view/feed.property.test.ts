@@ -20,14 +20,30 @@ afterAll(() => server.close());
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const allTypes = ['ad', 'article', 'articles', 'link', 'links', 'linkbox', 'ticker', 'video', 'gallery', 'ads'];
+const allTypes = [
+  'ad',
+  'article',
+  'articles',
+  'link',
+  'links',
+  'linkbox',
+  'ticker',
+  'video',
+  'gallery',
+  'ads',
+];
 const variant = { src: 'https://img.test/a.svg', width: 10, height: 10, focusPoint: { x: 0.5, y: 0.5 } };
 
 const contentArb = fc.record(
   {
     useEmbedUrl: fc.oneof(fc.boolean(), fc.constant('true'), fc.constant(null)),
     embedUrl: fc.constantFrom('https://embed.test/a', 'https://kumbo.test/b', 5, null),
-    url: fc.constantFrom('https://news.test/a.html', 'https://ads.test/crass/x?adunit=u1', 'https://ads.test/crass?x=adunit', 3),
+    url: fc.constantFrom(
+      'https://news.test/a.html',
+      'https://ads.test/crass/x?adunit=u1',
+      'https://ads.test/crass?x=adunit',
+      3,
+    ),
     title: fc.oneof(fc.string({ maxLength: 8 }), fc.integer()),
     image: fc.record(
       { variants: fc.constantFrom<unknown>({}, { original: variant }, null, 'x', { original: 'x' }) },
@@ -99,17 +115,20 @@ function modelPage(body: string, answers: Answers): { advance: number; ids: numb
     return undefined;
   }
   const supported = answers.supported;
-  const supportedOk = supported === null || (Array.isArray(supported) && supported.every((t) => typeof t === 'string'));
+  const supportedOk =
+    supported === null || (Array.isArray(supported) && supported.every((t) => typeof t === 'string'));
   const elements = field(field(doc, 'content'), 'elements');
   if (!isMap(doc) || !supportedOk || !Array.isArray(elements)) return undefined;
-  if (typeof answers.isAdsEnabled !== 'boolean' || typeof answers.isAdUnitDebugEnabled !== 'boolean') return undefined;
+  if (typeof answers.isAdsEnabled !== 'boolean' || typeof answers.isAdUnitDebugEnabled !== 'boolean')
+    return undefined;
   if (!elements.every(isMap)) return undefined;
   const prepared = answers.isAdsEnabled ? elements : elements.filter((e) => e.type !== 'ad');
   const kept = prepared.filter((e) => modelKeeps(e, supported as string[] | null));
   let builds = true;
   try {
     // Ad slots get their ad fields before they are built; other elements are built as they come.
-    for (const e of kept) FeedItem.fromJson(e.type === 'ad' ? { ...e, adUnitId: '/1/a/', adType: 1, adOrigin: 0 } : e);
+    for (const e of kept)
+      FeedItem.fromJson(e.type === 'ad' ? { ...e, adUnitId: '/1/a/', adType: 1, adOrigin: 0 } : e);
   } catch {
     builds = false;
   }

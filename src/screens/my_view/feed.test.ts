@@ -38,7 +38,8 @@ beforeEach(() => {
 });
 
 const frontIds = (from: number, count: number) => Array.from({ length: count }, (_, i) => 100000 + from + i);
-const storeCalls = () => h.host.callsTo('addFeedItemsToStore', app).map((c) => c.args as Record<string, unknown>);
+const storeCalls = () =>
+  h.host.callsTo('addFeedItemsToStore', app).map((c) => c.args as Record<string, unknown>);
 const requestedOffsets = (path: string) =>
   server.requestsTo(path).map((r) => new URL(r.url).searchParams.get('offset'));
 
@@ -77,7 +78,14 @@ describe('first page', () => {
     const { state } = h;
 
     expect(h.host.callsTo('getUrl', vuzare)[0]!.args).toEqual({ offset: 0, count: 10 });
-    expect(state.categories.map((c) => c.name)).toEqual(['VuZare', 'Politik', 'Sport', 'Wirtschaft', 'Lifestyle', 'Digital']);
+    expect(state.categories.map((c) => c.name)).toEqual([
+      'VuZare',
+      'Politik',
+      'Sport',
+      'Wirtschaft',
+      'Lifestyle',
+      'Digital',
+    ]);
     expect(state.currentCategory).toBe(state.categories[0]);
     expect(state.currentCategory!.url).toBe(frontFeedUrl(server.origin));
     expect(state.isCategorySelectionEnabled).toBe(true);
@@ -169,7 +177,10 @@ describe('the offset rule', () => {
     useCategory(url, 'Sport');
     await downloadContent(h.state);
     await downloadContent(h.state);
-    const urls = server.requestsTo('/feeds/category/sport').slice(-2).map((r) => r.path);
+    const urls = server
+      .requestsTo('/feeds/category/sport')
+      .slice(-2)
+      .map((r) => r.path);
     expect(urls).toEqual(['/feeds/category/sport?count=10', '/feeds/category/sport?count=10']);
     expect(h.state.offset).toBe(20);
     expect(shownIds(h.state).slice(10)).toEqual(shownIds(h.state).slice(0, 10));
@@ -178,23 +189,51 @@ describe('the offset rule', () => {
 
 describe('the element filter', () => {
   test('kept corpus elements pass and dropped ones do not, with the host type list', () => {
-    for (const entry of corpus.kept) expect([entry.name, keepElement(entry.element as never, corpus.supported)]).toEqual([entry.name, true]);
-    for (const entry of corpus.dropped) expect([entry.name, keepElement(entry.element as never, corpus.supported)]).toEqual([entry.name, false]);
+    for (const entry of corpus.kept)
+      expect([entry.name, keepElement(entry.element as never, corpus.supported)]).toEqual([entry.name, true]);
+    for (const entry of corpus.dropped)
+      expect([entry.name, keepElement(entry.element as never, corpus.supported)]).toEqual([
+        entry.name,
+        false,
+      ]);
   });
 
   test('without a type list, unknown types pass when they have pictures', () => {
     for (const entry of corpus.dropped) {
-      expect([entry.name, keepElement(entry.element as never, null)]).toEqual([entry.name, entry.keptWhenAllTypesAllowed === true]);
+      expect([entry.name, keepElement(entry.element as never, null)]).toEqual([
+        entry.name,
+        entry.keptWhenAllTypesAllowed === true,
+      ]);
     }
   });
 
   test.each([
-    ['a link with embed URL but no picture, of a type the host lists not', { type: 'linkbox', content: { useEmbedUrl: true, embedUrl: 'https://e.test/' } }, true],
-    ['a link whose embed flag is the text "true"', { type: 'link', content: { useEmbedUrl: 'true', embedUrl: 'https://e.test/' } }, false],
+    [
+      'a link with embed URL but no picture, of a type the host lists not',
+      { type: 'linkbox', content: { useEmbedUrl: true, embedUrl: 'https://e.test/' } },
+      true,
+    ],
+    [
+      'a link whose embed flag is the text "true"',
+      { type: 'link', content: { useEmbedUrl: 'true', embedUrl: 'https://e.test/' } },
+      false,
+    ],
     ['a link with a null embed URL', { type: 'link', content: { useEmbedUrl: true, embedUrl: null } }, false],
-    ['an ad-server text in a link URL', { type: 'links', content: { url: 'https://a.test/x?crass=1&adunit=2' } }, true],
-    ['an ad-server URL on an article is not special', { type: 'article', content: { url: 'https://a.test/crass?adunit=2' } }, false],
-    ['a supported type with "image" but no "variants"', { type: 'article', content: { image: { src: 'x' } } }, false],
+    [
+      'an ad-server text in a link URL',
+      { type: 'links', content: { url: 'https://a.test/x?crass=1&adunit=2' } },
+      true,
+    ],
+    [
+      'an ad-server URL on an article is not special',
+      { type: 'article', content: { url: 'https://a.test/crass?adunit=2' } },
+      false,
+    ],
+    [
+      'a supported type with "image" but no "variants"',
+      { type: 'article', content: { image: { src: 'x' } } },
+      false,
+    ],
     ['content that is not an object', { type: 'article', content: 'text' }, false],
     ['an ad without anything else', { type: 'ad' }, true],
   ])('%s: kept %s', (_, element, kept) => {
@@ -226,30 +265,36 @@ describe('the element filter', () => {
       const category = useCategory(`${server.origin}/feeds/corpus/failing/${entry.name}?offset=0`);
       await downloadContent(h.state);
       expect([entry.name, shownIds(h.state)[0]]).toEqual([entry.name, 900000]);
-      expect([entry.name, storeCalls().map((c) => [c.feedUrl, (c.items as { id: number }[])[0]!.id])]).toEqual([
+      expect([
         entry.name,
-        [[category.url, 900000]],
-      ]);
+        storeCalls().map((c) => [c.feedUrl, (c.items as { id: number }[])[0]!.id]),
+      ]).toEqual([entry.name, [[category.url, 900000]]]);
     }
   });
 
-  test.each(['document-is-a-list', 'document-without-content', 'content-not-object', 'content-without-elements', 'elements-not-list'])(
-    'a document of the wrong shape (%s) counts as empty',
-    async (name) => {
-      useCategory(`${server.origin}/feeds/corpus/document/${name}?offset=0`);
-      await downloadContent(h.state);
-      expect(shownIds(h.state)[0]).toBe(900000);
-      // Only the fallback page moved the offset.
-      expect(h.state.offset).toBe(10);
-    },
-  );
+  test.each([
+    'document-is-a-list',
+    'document-without-content',
+    'content-not-object',
+    'content-without-elements',
+    'elements-not-list',
+  ])('a document of the wrong shape (%s) counts as empty', async (name) => {
+    useCategory(`${server.origin}/feeds/corpus/document/${name}?offset=0`);
+    await downloadContent(h.state);
+    expect(shownIds(h.state)[0]).toBe(900000);
+    // Only the fallback page moved the offset.
+    expect(h.state.offset).toBe(10);
+  });
 });
 
 describe('fallback', () => {
   test.each(['500-json', 'html', 'truncated', 'drop', 'invalid-utf8', 'empty'])(
     'a %s page loads the fallback feed, reported with the category address',
     async (mode) => {
-      const category = useCategory(`${server.origin}/feeds/category/politik?offset=0&count=10&fail=${mode}`, 'Politik');
+      const category = useCategory(
+        `${server.origin}/feeds/category/politik?offset=0&count=10&fail=${mode}`,
+        'Politik',
+      );
       await downloadContent(h.state);
       expect(shownIds(h.state)).toEqual(Array.from({ length: 10 }, (_, i) => 900000 + i));
       expect(storeCalls()).toEqual([expect.objectContaining({ feedUrl: category.url, isAdd: false })]);
@@ -362,26 +407,35 @@ describe('refresh and category change', () => {
   test.each([
     ['Sport', ['trackChooseContentCategory']],
     ['VuZare', ['trackChooseContentCategory', 'trackFrontView']],
-  ])('choosing %s clears, shows the progress indicator, reports %j and loads its first page', async (name, reports) => {
-    await loadTwoPages();
-    const closeDialog = vi.fn();
-    h.state.closeDialog = closeDialog;
-    const category = h.state.categories.find((c) => c.name === name)!;
-    const revision = h.state.revision.value;
+  ])(
+    'choosing %s clears, shows the progress indicator, reports %j and loads its first page',
+    async (name, reports) => {
+      await loadTwoPages();
+      const closeDialog = vi.fn();
+      h.state.closeDialog = closeDialog;
+      const category = h.state.categories.find((c) => c.name === name)!;
+      const revision = h.state.revision.value;
 
-    selectCategory(h.state, category);
-    expect(h.state.revision.value).toBe(revision + 1);
-    expect(h.state).toMatchObject({ currentCategory: category, isLoading: true, elements: [], offset: 0, adCounter: 1 });
-    expect(h.vuzareCalls('trackChooseContentCategory', 'trackFrontView')).toEqual(
-      reports.map((method) => ({ method, args: method === 'trackFrontView' ? null : { category: name } })),
-    );
-    expect(closeDialog).toHaveBeenCalledOnce();
+      selectCategory(h.state, category);
+      expect(h.state.revision.value).toBe(revision + 1);
+      expect(h.state).toMatchObject({
+        currentCategory: category,
+        isLoading: true,
+        elements: [],
+        offset: 0,
+        adCounter: 1,
+      });
+      expect(h.vuzareCalls('trackChooseContentCategory', 'trackFrontView')).toEqual(
+        reports.map((method) => ({ method, args: method === 'trackFrontView' ? null : { category: name } })),
+      );
+      expect(closeDialog).toHaveBeenCalledOnce();
 
-    await h.until(() => !h.state.isLoading);
-    expect(h.state.elements).toHaveLength(10);
-    expect(storeCalls()).toEqual([expect.objectContaining({ feedUrl: category.url, isAdd: false })]);
-    if (name === 'Sport') expect(requestedOffsets('/feeds/category/sport').at(-1)).toBe('0');
-  });
+      await h.until(() => !h.state.isLoading);
+      expect(h.state.elements).toHaveLength(10);
+      expect(storeCalls()).toEqual([expect.objectContaining({ feedUrl: category.url, isAdd: false })]);
+      if (name === 'Sport') expect(requestedOffsets('/feeds/category/sport').at(-1)).toBe('0');
+    },
+  );
 
   test('a page still under way when the feed is cleared is appended when it arrives', async () => {
     const gated = gatedFront();
@@ -453,7 +507,10 @@ describe('inbound calls and connectivity', () => {
       failing ? 'drop' : { body: await (await fetch(`${server.origin}/feeds/vuzare?offset=0`)).json() },
     );
     h = createHarness(server, {
-      vuzare: { getUrl: `${server.origin}/custom/flaky?offset=0`, getFallbackUrl: `${server.origin}/feeds/fail/drop` },
+      vuzare: {
+        getUrl: `${server.origin}/custom/flaky?offset=0`,
+        getFallbackUrl: `${server.origin}/feeds/fail/drop`,
+      },
     });
     h.state.start();
     await h.until(() => !h.state.isLoading);

@@ -6,7 +6,10 @@ import type { VuZareState } from './my_view';
 import type { VuZareInboundTarget } from './platform';
 
 /** New categories from the host: the front category is rebuilt, the selected category and the items stay. */
-export async function onCategoriesDownloaded(state: VuZareState, categories: readonly Category[]): Promise<void> {
+export async function onCategoriesDownloaded(
+  state: VuZareState,
+  categories: readonly Category[],
+): Promise<void> {
   const front = new Category(kFrontCategoryName, await state.platform.getUrl(state.offset));
   state.setState(() => {
     state.categories = [front, ...categories];

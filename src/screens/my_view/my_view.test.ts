@@ -14,16 +14,26 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ticker = (id: number) => FeedItem.fromJson({ type: 'ticker', id, content: { image: { variants: {} } } });
+const ticker = (id: number) =>
+  FeedItem.fromJson({ type: 'ticker', id, content: { image: { variants: {} } } });
 const failedAd = (id: number) => {
-  const item = FeedItem.fromJson({ type: 'ad', id, adUnitId: '/1/x/', adType: 1, positionInSection: id }) as AdItem;
+  const item = FeedItem.fromJson({
+    type: 'ad',
+    id,
+    adUnitId: '/1/x/',
+    adType: 1,
+    positionInSection: id,
+  }) as AdItem;
   item.isRemoved = true;
   item.status.value = AdStatus.failed;
   return item;
 };
 
 /** A loaded feed of shown items 0…n−1 (ids 1000 + index), on the Sport category, with the view mark at t0. */
-function loaded(n: number, category = new Category('Sport', `${server.origin}/feeds/category/sport?offset=0`)) {
+function loaded(
+  n: number,
+  category = new Category('Sport', `${server.origin}/feeds/category/sport?offset=0`),
+) {
   h.state.elements = Array.from({ length: n }, (_, i) => ticker(1000 + i));
   h.state.currentCategory = category;
   h.state.offset = n;
@@ -69,7 +79,11 @@ describe('page change', () => {
     h.state.currentCategory = undefined;
     h.pager.page = 1;
     h.state.onPageChanged(1);
-    expect(reports().map(([, args]) => (args as { category?: unknown }).category)).toEqual([null, null, undefined]);
+    expect(reports().map(([, args]) => (args as { category?: unknown }).category)).toEqual([
+      null,
+      null,
+      undefined,
+    ]);
   });
 
   test('a pager without a page still reports the view time but no swipe, and restores nothing', () => {
@@ -146,7 +160,10 @@ describe('lifecycle', () => {
     h.clock.now += 300;
     h.pager.page = 5.6;
     h.state.onPageChanged(6);
-    expect(h.host.callsTo('trackTeaserViewDuration', vuzare)[1]!.args).toMatchObject({ index: 6, duration: 300 });
+    expect(h.host.callsTo('trackTeaserViewDuration', vuzare)[1]!.args).toMatchObject({
+      index: 6,
+      duration: 300,
+    });
   });
 
   test('the paused page is the fractional page truncated', () => {
@@ -189,7 +206,10 @@ describe('lifecycle', () => {
     h.clock.now = started + 5432;
     h.pager.page = 0.6;
     h.state.onPageChanged(1);
-    expect(h.host.callsTo('trackTeaserViewDuration', vuzare)[0]!.args).toMatchObject({ index: 1, duration: 5432 });
+    expect(h.host.callsTo('trackTeaserViewDuration', vuzare)[0]!.args).toMatchObject({
+      index: 1,
+      duration: 5432,
+    });
   });
 
   test('dispose stops connectivity and the worker and releases the items; the host handler stays', async () => {

@@ -98,7 +98,8 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     loadCustomNativeAd: nativeAdAnswer,
     ...options.app,
   };
-  for (const [method, answer] of Object.entries(vuzareAnswers)) host.handle(vuzare, method, answer as ChannelValue);
+  for (const [method, answer] of Object.entries(vuzareAnswers))
+    host.handle(vuzare, method, answer as ChannelValue);
   for (const [method, answer] of Object.entries(appAnswers)) host.handle(app, method, answer as ChannelValue);
 
   const pager = new FakePageController();
