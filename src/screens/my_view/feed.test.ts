@@ -93,8 +93,15 @@ describe('first page', () => {
     expect(state.offset).toBe(10);
     const request = server.requestsTo('/feeds/vuzare').at(-1)!;
     expect(request.headers['x-client-id']).toBe('vuzare-test');
+    // The first page starts the preload pass of page 0: the ad at position 4 and the web item at position 2.
+    await h.until(() => h.host.callsTo('loadCustomNativeAd', app).length === 1);
+    h.runIdle();
+    expect(state.elements[2]).toBeInstanceOf(WebItem);
+    expect((state.elements[2] as WebItem).isCached).toBe(true);
 
     await downloadContent(state);
+    await h.host.settle();
+    expect(h.host.callsTo('adpreview', app)).toHaveLength(1);
     expect(shownIds(state)).toEqual(frontIds(0, 20));
     expect(requestedOffsets('/feeds/vuzare').slice(-2)).toEqual(['0', '10']);
     expect(storeCalls().map((c) => [c.feedUrl, (c.items as unknown[]).length, c.isAdd])).toEqual([
