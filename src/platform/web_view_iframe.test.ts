@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true } } }
+// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true } } }
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PlatformException } from '../channels/types';
 import {

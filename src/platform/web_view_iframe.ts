@@ -88,6 +88,21 @@ export function parseOpenWindowMessage(data: unknown): string | null {
   return kind === 'openWindow' && typeof url === 'string' && url !== '' ? url : null;
 }
 
+/** A web view that stays in its own layer and is shown over a slot that a card renders. */
+export interface AttachableWebView extends InAppWebView {
+  attach(slot: HTMLElement): void;
+  detach(slot?: HTMLElement): void;
+  /** Follows the slot after the card moved without changing its size. */
+  reposition(): void;
+  /** Drawn above the page; the card puts its label and tag here. */
+  readonly overlay: HTMLElement;
+}
+
+export function isAttachableWebView(view: InAppWebView): view is AttachableWebView {
+  const candidate = view as Partial<AttachableWebView>;
+  return typeof candidate.attach === 'function' && typeof candidate.detach === 'function';
+}
+
 export interface IframeWebViewOptions {
   readonly maxLiveFrames?: number;
   /** Lets new windows reach a native host's WebView, which must route them; on by default in native hosts. */
@@ -99,7 +114,7 @@ export interface IframeWebViewOptions {
 type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
 
 /** One in-app web view: a request, and a frame created lazily and kept while the pool allows. */
-export class IframeWebView implements InAppWebView {
+export class IframeWebView implements AttachableWebView {
   private wrapper: HTMLDivElement | undefined;
   private iframe: HTMLIFrameElement | undefined;
   private overlayElement: HTMLDivElement | undefined;

@@ -1,0 +1,77 @@
+import type { ComponentChild } from 'preact';
+import { black, white, type Color } from '../../consts/colors';
+import { ArticleStyle, type ArticleItem } from '../../model/article_item';
+import { TintedSvg } from '../components/tinted_svg';
+import { useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+import { TeaserImage } from './teaser_image';
+
+export const kLifestyleIcon = 'res/images/shared/light/lifestyle.svg';
+
+const kNavy: Color = 0xff0d2880;
+
+/** Title and overtitle colours of each article style; the overtitle box stays white for all of them. */
+export const kArticleStyleColors: Record<
+  ArticleStyle,
+  { titleBackground: Color; titleText: Color; overtitleText: Color }
+> = {
+  [ArticleStyle.standard]: { titleBackground: kNavy, titleText: white, overtitleText: kNavy },
+  [ArticleStyle.lifestyle]: { titleBackground: black, titleText: white, overtitleText: black },
+  [ArticleStyle.paidpost]: { titleBackground: white, titleText: kNavy, overtitleText: kNavy },
+};
+
+/** An article over its full-screen teaser image, coloured by its style. */
+export class ArticleCardState extends VuZareCardState {
+  item!: ArticleItem;
+
+  override initState(): void {
+    super.initState();
+    this.item = this.widget.item as ArticleItem;
+    // Until the host answers, the card shows the style the item had; a failed check reaches the error report.
+    void this.item.checkStyle().then(() => {
+      if (this.mounted) this.setState();
+    });
+  }
+
+  override background(): ComponentChild {
+    return <TeaserImage item={this.item} />;
+  }
+
+  override get titleText(): Color {
+    return kArticleStyleColors[this.item.style].titleText;
+  }
+
+  override get titleBackground(): Color {
+    return kArticleStyleColors[this.item.style].titleBackground;
+  }
+
+  override get overtitleText(): Color {
+    return kArticleStyleColors[this.item.style].overtitleText;
+  }
+
+  override overtitleIcon(): ComponentChild {
+    if (this.item.style !== ArticleStyle.lifestyle) return null;
+    return (
+      <TintedSvg
+        src={kLifestyleIcon}
+        height={15}
+        color={this.overtitleText}
+        class="vuzare-card__overtitle-icon"
+        style={{ marginRight: '12px' }}
+      />
+    );
+  }
+
+  override community(): ComponentChild {
+    // Paid posts carry no reader reactions.
+    if (this.item.style === ArticleStyle.paidpost) return null;
+    return super.community();
+  }
+
+  override onTap(): void {
+    this.openArticle(false);
+  }
+}
+
+export function ArticleCard(props: VuZareCardProps) {
+  return useCardState((p) => new ArticleCardState(p), props);
+}

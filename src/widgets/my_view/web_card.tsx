@@ -1,0 +1,72 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { kBottomBarHeightForSafeArea } from '../../consts/consts';
+import type { WebItem } from '../../model/web_item';
+import type { InAppWebView } from '../../platform/web_view';
+import { isAttachableWebView } from '../../platform/web_view_iframe';
+import { PortalInto, useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+
+/** An embedded web page filling the card, with only the category label and the kickword tag on top. */
+export class WebCardState extends VuZareCardState {
+  _item!: WebItem;
+  override showArticleButton = false;
+  override showOverlay = false;
+  override showCommunity = false;
+
+  override initState(): void {
+    super.initState();
+    this._item = this.widget.item as WebItem;
+  }
+
+  /** The item's own web view (built ahead by the preload window, or now); touches go to the page. */
+  override main(): ComponentChild {
+    return <WebViewSlot view={this._item.cache()} />;
+  }
+
+  /** The page's frame lies in a layer above the cards, so the label and tag go above it with the frame. */
+  override slotLayer(slots: ComponentChild): ComponentChild {
+    return <WebViewOverlay view={this._item.cache()}>{slots}</WebViewOverlay>;
+  }
+}
+
+export function WebCard(props: VuZareCardProps) {
+  return useCardState((p) => new WebCardState(p), props);
+}
+
+/** Where the page shows: the frame is put over this box, never moved into it (a moved frame reloads). */
+function WebViewSlot({ view }: { view: InAppWebView }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = ref.current!;
+    if (isAttachableWebView(view)) {
+      view.attach(slot);
+      return () => view.detach(slot);
+    }
+    // Other web views are plain elements shown in place.
+    const element = view.element;
+    slot.appendChild(element);
+    return () => {
+      if (element.parentNode === slot) slot.removeChild(element);
+    };
+  }, [view]);
+  // The card may have moved without a change of size (a page before it went away).
+  useLayoutEffect(() => {
+    if (isAttachableWebView(view)) view.reposition();
+  });
+  return (
+    <div
+      ref={ref}
+      class="web-card__view"
+      style={{ '--bottom-bar-height': `${kBottomBarHeightForSafeArea()}px` }}
+    />
+  );
+}
+
+function WebViewOverlay({ view, children }: { view: InAppWebView; children: ComponentChildren }) {
+  const [target, setTarget] = useState<HTMLElement | null>(null);
+  // Runs after the slot above attached the frame, so the overlay is already where it stays.
+  useLayoutEffect(() => {
+    setTarget(isAttachableWebView(view) ? view.overlay : null);
+  }, [view]);
+  return <PortalInto target={target}>{children}</PortalInto>;
+}
