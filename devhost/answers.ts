@@ -56,9 +56,13 @@ export class HostError extends Error {
   }
 }
 
-export type Answer = (args: WireValue, context: AnswerContext) => WireValue | void | Promise<WireValue | void>;
+export type Answer = (
+  args: WireValue,
+  context: AnswerContext,
+) => WireValue | void | Promise<WireValue | void>;
 
-export type AnswerReply = { result: WireValue } | { error: { code: string; message: string; details: WireValue } };
+export type AnswerReply =
+  { result: WireValue } | { error: { code: string; message: string; details: WireValue } };
 
 /** Answers by channel and method; a method nobody registered is answered "notImplemented". */
 export class AnswerRegistry {
@@ -76,15 +80,27 @@ export class AnswerRegistry {
     return this.answers.has(AnswerRegistry.key(channel, method));
   }
 
-  async answer(channel: string, method: string, args: WireValue, context: AnswerContext): Promise<AnswerReply> {
+  async answer(
+    channel: string,
+    method: string,
+    args: WireValue,
+    context: AnswerContext,
+  ): Promise<AnswerReply> {
     const answer = this.answers.get(AnswerRegistry.key(channel, method));
     if (!answer) {
-      return { error: { code: 'notImplemented', message: `the host has no "${method}" on ${channel}`, details: null } };
+      return {
+        error: {
+          code: 'notImplemented',
+          message: `the host has no "${method}" on ${channel}`,
+          details: null,
+        },
+      };
     }
     try {
       return { result: (await answer(args, context)) ?? null };
     } catch (error) {
-      if (error instanceof HostError) return { error: { code: error.code, message: error.message, details: error.details } };
+      if (error instanceof HostError)
+        return { error: { code: error.code, message: error.message, details: error.details } };
       return { error: { code: 'error', message: String((error as Error)?.message ?? error), details: null } };
     }
   }
@@ -115,7 +131,12 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A real PNG picture (a diagonal two-colour gradient), as a native ad's encoded image would be. */
-export function samplePng(width = 600, height = 400, from = [0x26, 0x59, 0xff], to = [0x00, 0xd5, 0xff]): Uint8Array {
+export function samplePng(
+  width = 600,
+  height = 400,
+  from = [0x26, 0x59, 0xff],
+  to = [0x00, 0xd5, 0xff],
+): Uint8Array {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
@@ -141,7 +162,8 @@ export function samplePng(width = 600, height = 400, from = [0x26, 0x59, 0xff], 
 function parseHeaders(text: string): WireValue {
   const value: unknown = JSON.parse(text);
   if (value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('clientHeaders must be a JSON map or null');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error('clientHeaders must be a JSON map or null');
   return value as WireValue;
 }
 
@@ -154,7 +176,11 @@ export function registerAppChannelAnswers(registry: AnswerRegistry): void {
   registry.register(app, 'isDefaultLanguage', (_args, { controls }) => controls.isDefaultLanguage);
   registry.register(app, 'clientHeaders', (_args, { controls }) => parseHeaders(controls.clientHeaders));
   registry.register(app, 'adpreview', (_args, { controls }) => controls.adpreview);
-  registry.register(app, 'personalizedAdsAuthorized', (_args, { controls }) => controls.personalizedAdsAuthorized);
+  registry.register(
+    app,
+    'personalizedAdsAuthorized',
+    (_args, { controls }) => controls.personalizedAdsAuthorized,
+  );
   registry.register(app, 'loadCustomNativeAd', (_args, { controls, moduleOrigin }) => {
     if (controls.customNativeAds === 'none') return null;
     sampleAd ??= {

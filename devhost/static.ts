@@ -110,7 +110,12 @@ export class HandlerList {
   }
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=utf-8') {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+) {
   const body = Buffer.from(text, 'utf8');
   res.writeHead(status, { 'content-type': contentType, 'content-length': String(body.length) });
   res.end(body);
@@ -142,7 +147,10 @@ export interface LocalServer {
 }
 
 /** An HTTP server on 127.0.0.1 (port 0 = any free port) that answers with `handlers`. */
-export async function startLocalServer(port: number, handlers: HandlerList = new HandlerList()): Promise<LocalServer> {
+export async function startLocalServer(
+  port: number,
+  handlers: HandlerList = new HandlerList(),
+): Promise<LocalServer> {
   const server = createServer((req, res) => void handlers.handle(req, res));
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);

@@ -27,7 +27,8 @@ import { moduleServer, type ModuleServer } from './module_server';
 export { HostError };
 
 /** A channel value as the tests see it: JSON values, byte arrays as Uint8Array. */
-export type HostValue = null | boolean | number | string | Uint8Array | HostValue[] | { [key: string]: HostValue };
+export type HostValue =
+  null | boolean | number | string | Uint8Array | HostValue[] | { [key: string]: HostValue };
 
 export interface HostCall {
   readonly channel: string;
@@ -109,7 +110,8 @@ export function toWire(value: HostValue | undefined): Json {
   if (value === undefined || value === null) return null;
   if (value instanceof Uint8Array) return { $bytes: Buffer.from(value).toString('base64') };
   if (Array.isArray(value)) return value.map(toWire);
-  if (typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
+  if (typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
   return value;
 }
 
@@ -156,7 +158,7 @@ export async function openModule(options: OpenModuleOptions): Promise<ModuleHand
   }
   const started = Date.now();
   let nextId = 1_000_000 + Math.floor(Math.random() * 1_000_000);
-  let page: Page | undefined;
+  let page: Page | undefined = undefined;
   let closed = false;
   const delivery = options.delivery ?? 'onmessage';
 
@@ -197,21 +199,37 @@ export async function openModule(options: OpenModuleOptions): Promise<ModuleHand
     } catch (error) {
       const { code, message, details } =
         error instanceof HostError ? error : { code: 'error', message: String(error), details: null };
-      reply = { kind: 'reply', id: id as number, error: { code, message, details: toWire(details as HostValue) } };
+      reply = {
+        kind: 'reply',
+        id: id as number,
+        error: { code, message, details: toWire(details as HostValue) },
+      };
     }
     await deliver(JSON.stringify(reply));
   }
 
   function onModuleMessage(text: string): void {
     messages.push(text);
-    let envelope: { kind?: unknown; id?: unknown; channel?: unknown; method?: unknown; args?: Json; result?: Json; error?: Json };
+    let envelope: {
+      kind?: unknown;
+      id?: unknown;
+      channel?: unknown;
+      method?: unknown;
+      args?: Json;
+      result?: Json;
+      error?: Json;
+    };
     try {
       envelope = JSON.parse(text);
     } catch {
       pageErrors.push(`the module sent a message that is not JSON: ${text}`);
       return;
     }
-    if (envelope.kind === 'call' && typeof envelope.channel === 'string' && typeof envelope.method === 'string') {
+    if (
+      envelope.kind === 'call' &&
+      typeof envelope.channel === 'string' &&
+      typeof envelope.method === 'string'
+    ) {
       const call: HostCall = {
         channel: envelope.channel,
         method: envelope.method,
@@ -231,7 +249,8 @@ export async function openModule(options: OpenModuleOptions): Promise<ModuleHand
       if (!pending) return;
       pendingInvokes.delete(envelope.id);
       const error = envelope.error as { code?: string; message?: string; details?: Json } | undefined;
-      if (error) pending.reject(new HostError(error.code ?? 'error', error.message ?? '', error.details ?? null));
+      if (error)
+        pending.reject(new HostError(error.code ?? 'error', error.message ?? '', error.details ?? null));
       else pending.resolve(fromWire(envelope.result ?? null));
     } else {
       pageErrors.push(`the module sent a malformed envelope: ${text}`);
@@ -287,7 +306,9 @@ export async function openModule(options: OpenModuleOptions): Promise<ModuleHand
         const timer = setTimeout(() => {
           waiters.delete(waiter);
           const seen = calls.map((c) => `${c.channel} ${c.method}`).join('\n  ') || '(none)';
-          reject(new Error(`no call of "${method}" on ${channel} within ${timeout} ms; calls so far:\n  ${seen}`));
+          reject(
+            new Error(`no call of "${method}" on ${channel} within ${timeout} ms; calls so far:\n  ${seen}`),
+          );
         }, timeout);
         waiters.add(waiter);
       });

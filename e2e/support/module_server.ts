@@ -3,7 +3,13 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HandlerList, serveStatic, startLocalServer, type LocalServer, type RequestHandler } from '../../devhost/static';
+import {
+  HandlerList,
+  serveStatic,
+  startLocalServer,
+  type LocalServer,
+  type RequestHandler,
+} from '../../devhost/static';
 
 export const kDistDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
@@ -23,7 +29,9 @@ let starting: Promise<LocalServer> | undefined;
 
 export async function moduleServer(): Promise<ModuleServer> {
   if (!existsSync(join(kDistDir, 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the module first (npm test builds it; or run "npx vite build").');
+    throw new Error(
+      'dist/index.html is missing: build the module first (npm test builds it; or run "npx vite build").',
+    );
   }
   starting ??= startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
   const server = await starting;

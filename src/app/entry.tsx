@@ -3,7 +3,12 @@ import { appFlavorNames, AppConfig, flavorFromName } from '../consts/config';
 import { directories } from '../platform/directories';
 import { isAndroid } from '../platform/device';
 import { systemBrightness } from './brightness';
-import { describeError, installUncaughtErrorHooks, reportToHost, type ErrorReporter } from './error_reporting';
+import {
+  describeError,
+  installUncaughtErrorHooks,
+  reportToHost,
+  type ErrorReporter,
+} from './error_reporting';
 import { NewsModule } from './news_module';
 import { NewsModuleState } from './news_module_state';
 import { AppPlatform } from './platform';

@@ -25,7 +25,8 @@ export function describeError(error: unknown): ErrorReport {
 export type ErrorReporter = (report: ErrorReport) => void;
 
 /** Sends the report to the host without waiting ("reportError" on the application channel). */
-export const reportToHost: ErrorReporter = ({ error, stack }) => AppPlatform.instance.reportError(error, stack);
+export const reportToHost: ErrorReporter = ({ error, stack }) =>
+  AppPlatform.instance.reportError(error, stack);
 
 /**
  * The hook for errors no caller caught: uncaught exceptions and unhandled promise rejections are

@@ -4,7 +4,19 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 export type Translations = Readonly<Record<string, string>>;
 
 /** The languages the module ships texts for, in this order. */
-export const kSupportedLanguages = ['de', 'fr', 'en', 'bs', 'es', 'hr', 'pt', 'ru', 'sq', 'sr', 'uk'] as const;
+export const kSupportedLanguages = [
+  'de',
+  'fr',
+  'en',
+  'bs',
+  'es',
+  'hr',
+  'pt',
+  'ru',
+  'sq',
+  'sr',
+  'uk',
+] as const;
 export type SupportedLanguage = (typeof kSupportedLanguages)[number];
 
 /**

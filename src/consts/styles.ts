@@ -12,7 +12,8 @@ export interface TextStyle {
 export function textStyleCss(style: TextStyle): Record<string, string | number> {
   return {
     color: style.color,
-    fontFamily: `"${style.fontFamily}"`,
+    // A generic fallback for scripts the brand fonts lack (Cyrillic), instead of the browser's serif.
+    fontFamily: `"${style.fontFamily}", sans-serif`,
     fontSize: `${style.fontSize}px`,
     fontWeight: style.fontWeight,
   };

@@ -1,0 +1,26 @@
+import { afterEach, expect, test } from 'vitest';
+import { setHostPlatformForTesting, type HostPlatform } from '../platform/device';
+import { kBottomBarHeightForSafeArea } from './consts';
+import { firstLowercaseLetter } from './extensions';
+
+afterEach(() => setHostPlatformForTesting(undefined));
+
+test.each([
+  ['android', 56],
+  ['ios', 0],
+  ['other', 0],
+] as [HostPlatform, number][])('the bottom bar keeps %s free: %d', (platform, height) => {
+  setHostPlatformForTesting(platform);
+  expect(kBottomBarHeightForSafeArea()).toBe(height);
+});
+
+test.each([
+  ['Alle Kommentare', 'alle Kommentare'],
+  ['All comments', 'all comments'],
+  ['Émissions', 'émissions'],
+  ['already', 'already'],
+  ['A', 'a'],
+  ['', ''],
+])('firstLowercaseLetter(%j) is %j', (text, expected) => {
+  expect(firstLowercaseLetter(text)).toBe(expected);
+});
