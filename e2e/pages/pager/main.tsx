@@ -1,5 +1,5 @@
 // A page that mounts the pager over numbered coloured pages, with embedded cross-origin frames on two of them,
-// and exposes what the end-to-end test observes on `window.harness`.
+// and exposes what the end-to-end test observes on `window.pagerHarness`.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { PagerController, VerticalPager } from '../../../src/widgets/pager';
@@ -7,6 +7,7 @@ import { PagerController, VerticalPager } from '../../../src/widgets/pager';
 const params = new URLSearchParams(location.search);
 const frameOrigin = params.get('frameOrigin') ?? location.origin;
 const initialCount = Number(params.get('count') ?? 300);
+const withFrames = params.get('frames') !== 'none';
 
 /** Pages that hold an embedded page from another origin: one that cannot scroll, one much taller than the screen. */
 const kShortFramePage = 3;
@@ -25,14 +26,21 @@ let refreshes = 0;
 let finishRefresh: (() => void) | null = null;
 let setCount: (count: number) => void = () => undefined;
 let frameScrollY = 0;
+let settledOn = -1;
 addEventListener('message', (event: MessageEvent) => {
-  if (event.origin === frameOrigin && typeof event.data?.frameScrollY === 'number')
+  // A sandboxed frame has an opaque origin, so it is known by its window.
+  const frame = document.querySelector<HTMLIFrameElement>(`[data-index="${kLongFramePage}"] iframe`);
+  if (frame && event.source === frame.contentWindow && typeof event.data?.frameScrollY === 'number') {
     frameScrollY = event.data.frameScrollY;
+  }
 });
 
 function NumberedPage({ index }: { index: number }) {
   builds[index] = (builds[index] ?? 0) + 1;
-  const frame = index === kShortFramePage ? 'short.html' : index === kLongFramePage ? 'long.html' : null;
+  const frames: Record<number, string> = withFrames
+    ? { [kShortFramePage]: 'short.html', [kLongFramePage]: 'long.html' }
+    : {};
+  const frame = frames[index];
   return (
     <div
       class="harness-page"
@@ -69,6 +77,7 @@ function Harness() {
       pageKey={(index) => `page-${index}`}
       buildPage={(index) => <NumberedPage index={index} />}
       onPageChanged={(index) => pageChanges.push({ index, page: controller.page })}
+      onSettled={(index) => (settledOn = index)}
       onRefresh={() => {
         refreshes++;
         return new Promise<void>((resolve) => (finishRefresh = resolve));
@@ -84,6 +93,9 @@ const harness = {
   builds,
   get frameScrollY() {
     return frameScrollY;
+  },
+  get settledOn() {
+    return settledOn;
   },
   get refreshes() {
     return refreshes;
@@ -102,9 +114,9 @@ const harness = {
 };
 declare global {
   interface Window {
-    harness: typeof harness;
+    pagerHarness: typeof harness;
   }
 }
-window.harness = harness;
+window.pagerHarness = harness;
 
 render(<Harness />, document.getElementById('app')!);

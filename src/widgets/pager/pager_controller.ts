@@ -28,6 +28,9 @@ export interface PagerControllerOptions {
   frames?: FrameScheduler;
 }
 
+/** A scroll this far from where the animation put it was moved by someone else (rounding stays well below). */
+const kTakeOverPx = 2;
+
 interface Animation {
   frame: number;
   resolve: () => void;
@@ -146,11 +149,18 @@ export class PagerController implements PageController {
     viewport.setSnapping(false);
     return new Promise<void>((resolve) => {
       let start: number | undefined;
+      let placed = from;
       const step = (now: number): void => {
         if (this.animation !== animation) return;
+        // Someone else moved the scroll (a finger on an embedded frame, whose touches we never see): let go.
+        if (Math.abs(viewport.scrollTop - placed) > kTakeOverPx) {
+          this.stopAnimation(false);
+          return;
+        }
         start ??= now;
         const t = Math.min(1, (now - start) / duration);
         viewport.scrollTo(from + (to - from) * ease(t));
+        placed = viewport.scrollTop;
         this.notifyScrolled();
         if (t >= 1) this.stopAnimation(true);
         else animation.frame = this.frames.requestFrame(step);

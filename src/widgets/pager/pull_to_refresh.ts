@@ -39,7 +39,7 @@ export class PullToRefresh {
 
   touchStart(y: number, touchCount = 1): void {
     if (this.current.phase === 'refreshing') return;
-    this.startY = touchCount === 1 && this.options.canStart() ? y : null;
+    this.startY = touchCount === 1 ? y : null;
   }
 
   touchMove(y: number, touchCount = 1): void {
@@ -48,7 +48,7 @@ export class PullToRefresh {
       this.cancel();
       return;
     }
-    // The reader scrolled into the feed and back: count the pull from where the top was reached again.
+    // Away from the top the finger scrolls the feed; a pull counts from where the top is reached.
     if (!this.options.canStart()) {
       this.startY = y;
       this.set(idlePull);
@@ -67,10 +67,12 @@ export class PullToRefresh {
     });
   }
 
-  touchEnd(): void {
+  /** The finger lifted. Returns the refresh it started, if any (a failure rejects it after the indicator ends). */
+  touchEnd(): Promise<void> | undefined {
     this.startY = null;
-    if (this.current.phase === 'armed') this.refresh();
-    else if (this.current.phase !== 'refreshing') this.set(idlePull);
+    if (this.current.phase === 'armed') return this.refresh();
+    if (this.current.phase !== 'refreshing') this.set(idlePull);
+    return undefined;
   }
 
   /** The gesture was taken away (a second finger, the system): no refresh. */
@@ -79,21 +81,15 @@ export class PullToRefresh {
     if (this.current.phase !== 'refreshing') this.set(idlePull);
   }
 
-  private refresh(): void {
+  private refresh(): Promise<void> {
     this.set({ phase: 'refreshing', distance: kPullRefreshingPx, progress: 1 });
-    const done = (): void => this.set(idlePull);
     let result: Promise<void>;
     try {
       result = Promise.resolve(this.options.onRefresh());
     } catch (error) {
-      done();
-      throw error;
+      result = Promise.reject(error);
     }
-    // A failing refresh still ends the indicator; the failure itself goes on to the error hooks.
-    void result.then(done, (error: unknown) => {
-      done();
-      throw error;
-    });
+    return result.finally(() => this.set(idlePull));
   }
 
   private set(state: PullState): void {

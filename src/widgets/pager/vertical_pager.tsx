@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { keyboardTarget } from './keyboard';
 import { inReadingOrder, nextPageToMount, settledWindow } from './mounted_window';
 import { clampPage, nearestPage, scrollTopForPage } from './page_math';
 import type { PagerController, PagerViewport } from './pager_controller';
@@ -22,6 +23,8 @@ export interface VerticalPagerProps {
   pageKey: (index: number) => string;
   /** The nearest page changed; `controller.page` still holds the live fractional page at that moment. */
   onPageChanged?: (index: number) => void;
+  /** Scrolling came to rest on this page and the mounted window has moved around it. */
+  onSettled?: (index: number) => void;
   /** Pull-down refresh on the first page; the indicator spins until the promise settles. */
   onRefresh?: () => Promise<void>;
   /** Accessible name of the feed. */
@@ -115,9 +118,11 @@ export function VerticalPager(props: VerticalPagerProps) {
     if (page === null || count <= 0) return;
     live.scrolling = false;
     reportPageChange();
-    updateMounted(settledWindow(live.mounted, nearestPage(page, count), count, radius));
+    const current = nearestPage(page, count);
+    updateMounted(settledWindow(live.mounted, current, count, radius));
     applySnapping();
     mountNextWhenIdle();
+    propsRef.current.onSettled?.(current);
   };
 
   const viewport = useMemo<PagerViewport>(
@@ -250,7 +255,8 @@ export function VerticalPager(props: VerticalPagerProps) {
     const onStart = (event: TouchEvent): void => gesture.touchStart(y(event), event.touches.length);
     const onMove = (event: TouchEvent): void => gesture.touchMove(y(event), event.touches.length);
     const onEnd = (event: TouchEvent): void => {
-      if (event.touches.length === 0) gesture.touchEnd();
+      // A failing refresh is left unhandled on purpose: it belongs to the module's error hooks.
+      if (event.touches.length === 0) void gesture.touchEnd();
     };
     const onCancel = (): void => gesture.cancel();
     const passive = { passive: true } as const;
@@ -356,47 +362,6 @@ class PageSlot extends Component<PageSlotProps> {
       </div>
     );
   }
-}
-
-/** The page a key moves to, or undefined when the key is not for the pager. */
-export function keyboardTarget(
-  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'target'>,
-  from: number,
-  itemCount: number,
-  scroller: EventTarget | null,
-): number | undefined {
-  if (isTextEntry(event.target)) return undefined;
-  const last = itemCount - 1;
-  switch (event.key) {
-    case 'ArrowDown':
-    case 'PageDown':
-      return Math.min(from + 1, last);
-    case 'ArrowUp':
-    case 'PageUp':
-      return Math.max(from - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return last;
-    case ' ':
-      // On a button inside a card the space bar presses the button.
-      if (event.target !== scroller && !isPage(event.target)) return undefined;
-      return event.shiftKey ? Math.max(from - 1, 0) : Math.min(from + 1, last);
-    default:
-      return undefined;
-  }
-}
-
-function isTextEntry(target: EventTarget | null): boolean {
-  if (!target || typeof (target as Element).closest !== 'function') return false;
-  return (
-    (target as Element).closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !==
-    null
-  );
-}
-
-function isPage(target: EventTarget | null): boolean {
-  return !!target && (target as Element).classList?.contains('vertical-pager__page') === true;
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
