@@ -303,18 +303,7 @@ export class VuZareCardState {
             </span>
           </div>
         )}
-        {/* Three copies of the title: a blurred grey edge, a band 6.5 wider than each line, then the fill. */}
-        <div class="vuzare-card__title" style={titleStyle}>
-          {(['edge', 'band', 'fill'] as const).map((layer) => (
-            <div
-              key={layer}
-              class={`vuzare-card__title-layer vuzare-card__title-layer--${layer}`}
-              aria-hidden={layer === 'fill' ? undefined : 'true'}
-            >
-              <span>{item.title}</span>
-            </div>
-          ))}
-        </div>
+        <CardTitle text={item.title} style={titleStyle} />
       </div>
     );
   }
@@ -505,6 +494,103 @@ export function GestureArea({ onTap, onSwipe, children }: GestureAreaProps) {
       {children}
     </div>
   );
+}
+
+export const kTitleMaxLines = 4;
+
+/**
+ * The title, drawn three times on top of each other: a blurred grey edge, a band 6.5 wider than each line, then
+ * the fill with the text. At most four lines: what would go on a fifth is not drawn at all (a clip would still
+ * show it through the band that reaches beyond the fourth line).
+ */
+function CardTitle({ text, style }: { text: string; style: Record<string, string> }) {
+  const [kept, setKept] = useState<{ text: string; width: number; length: number } | null>(null);
+  const fillRef = useRef<HTMLSpanElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const shown = kept && kept.text === text ? text.slice(0, kept.length).trimEnd() : text;
+
+  useLayoutEffect(() => {
+    const box = boxRef.current!;
+    const measure = (force = false) => {
+      const width = box.clientWidth;
+      setKept((old) => {
+        if (!force && old && old.text === text && old.width === width) return old;
+        // The whole text, measured on a hidden copy of the fill layer in the same cell.
+        const layer = fillRef.current!.parentElement!.cloneNode(true) as HTMLElement;
+        layer.removeAttribute('aria-hidden');
+        layer.setAttribute('aria-hidden', 'true');
+        layer.style.visibility = 'hidden';
+        layer.firstElementChild!.textContent = text;
+        box.appendChild(layer);
+        const length =
+          lengthWithinLines(layer.firstElementChild as HTMLElement, kTitleMaxLines) ?? text.length;
+        layer.remove();
+        return { text, width, length };
+      });
+    };
+    measure();
+    // A font arriving late changes where the lines break.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const remeasure = () => measure(true);
+    fonts?.addEventListener?.('loadingdone', remeasure);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : undefined;
+    observer?.observe(box);
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', remeasure);
+      observer?.disconnect();
+    };
+  }, [text]);
+
+  return (
+    <div ref={boxRef} class="vuzare-card__title" style={style}>
+      {(['edge', 'band', 'fill'] as const).map((layer) => (
+        <div
+          key={layer}
+          class={`vuzare-card__title-layer vuzare-card__title-layer--${layer}`}
+          aria-hidden={layer === 'fill' ? undefined : 'true'}
+        >
+          <span ref={layer === 'fill' ? fillRef : undefined}>{shown}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** How many characters of the span's text fit on `maxLines` lines; null when all of it does. */
+export function lengthWithinLines(span: HTMLElement, maxLines: number): number | null {
+  const textNode = span.firstChild;
+  if (!(textNode instanceof Text)) return null;
+  const tops = lineTops(span.getClientRects());
+  if (tops.length <= maxLines) return null;
+  const cutTop = tops[maxLines]! - 0.5;
+  const range = document.createRange();
+  const topOf = (index: number): number | undefined => {
+    range.setStart(textNode, index);
+    range.setEnd(textNode, index + 1);
+    const rect = range.getClientRects()[0];
+    return rect && rect.width > 0 ? rect.top : undefined;
+  };
+  // The first character drawn at or below the first line too many; collapsed spaces have no box of their own.
+  let low = 0;
+  let high = textNode.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    let probe = middle;
+    let top = topOf(probe);
+    while (top === undefined && probe + 1 < high) top = topOf(++probe);
+    if (top !== undefined && top >= cutTop) high = middle;
+    else low = probe + 1;
+  }
+  return low;
+}
+
+function lineTops(rects: DOMRectList): number[] {
+  const tops: number[] = [];
+  for (const rect of rects) {
+    if (rect.width === 0 && rect.height === 0) continue;
+    if (!tops.some((top) => Math.abs(top - rect.top) < 1)) tops.push(rect.top);
+  }
+  return tops.sort((a, b) => a - b);
 }
 
 function KickwordIcon({ src }: { src: string }) {

@@ -1,0 +1,321 @@
+// Feed cards in a real Chromium: real touches through the DevTools protocol, the real pager, embedded pages
+// from a second origin. Screenshots land in e2e/artifacts/cards/.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { findChromium } from './support/chromium_path.mjs';
+
+const repo = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const shots = join(repo, 'e2e/artifacts/cards');
+
+let server: ViteDevServer;
+let browser: Browser;
+let port: number;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  server = await createServer({
+    root: repo,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'mpa',
+    cacheDir: join(repo, 'e2e/artifacts/vite-cards'),
+    esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+    // Serve dependencies as they are: a late optimisation pass would reload the page mid-test.
+    optimizeDeps: { noDiscovery: true, include: [] },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  });
+  await server.listen();
+  port = (server.httpServer!.address() as { port: number }).port;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface HostCall {
+  method: string;
+  args: Record<string, unknown>;
+}
+
+async function open(
+  query: string,
+  options: { mode?: 'light' | 'dark'; height?: number; embedLoads?: string[] } = {},
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: options.height ?? 844 },
+    deviceScaleFactor: 2,
+    colorScheme: options.mode ?? 'light',
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  // Every load of an embedded page, by its number, from the first request on.
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/e2e/pages/cards/embed.html') options.embedLoads?.push(url.searchParams.get('n')!);
+  });
+  // The embedded pages come from "localhost", another origin than the harness on 127.0.0.1.
+  await page.goto(
+    `http://127.0.0.1:${port}/e2e/pages/cards/index.html?${query}&frameOrigin=${encodeURIComponent(`http://localhost:${port}`)}`,
+  );
+  await page.waitForSelector('.vuzare-card [data-slot="category"]');
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+  const cdp = await context.newCDPSession(page);
+
+  /** A one-finger drag as a phone reports it: touch start, moves every ~16 ms, touch end. */
+  async function swipe(from: [number, number], to: [number, number], durationMs = 120) {
+    const steps = Math.max(2, Math.round(durationMs / 16));
+    const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+      await page.waitForTimeout(durationMs / steps);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  const calls = (method: string): Promise<HostCall[]> =>
+    page.evaluate((m) => window.harness.hostCalls().filter((call) => call.method === m), method) as Promise<
+      HostCall[]
+    >;
+  return { page, context, errors, swipe, calls, close: () => context.close() };
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+const rect = (page: Page, selector: string): Promise<Rect> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+
+describe('opening an article', () => {
+  test('a swipe to the left opens it with isSwipe true; a tap and the article button with false', async () => {
+    const card = await open('scene=card&kind=article&id=7&index=3&category=VuZare');
+    await card.swipe([330, 400], [60, 415], 120);
+    await card.page.waitForTimeout(50);
+    // A swipe to the right and a vertical one open nothing.
+    await card.swipe([60, 400], [330, 400], 120);
+    await card.swipe([200, 600], [210, 250], 150);
+    await card.page.touchscreen.tap(200, 400);
+    await card.page.locator('.vuzare-card__article-button').tap();
+    await card.page.waitForTimeout(50);
+
+    expect(await card.calls('openArticle')).toEqual([
+      { method: 'openArticle', args: { id: 7, index: 3 } },
+      { method: 'openArticle', args: { id: 7, index: 3 } },
+      { method: 'openArticle', args: { id: 7, index: 3 } },
+    ]);
+    expect((await card.calls('trackTeaserClickOrSwipe')).map((call) => call.args.isSwipe)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(card.errors).toEqual([]);
+    await card.close();
+  });
+
+  test('a card without an image takes no touches on its background; its button still opens the item', async () => {
+    const card = await open('scene=card&kind=unknown&id=8&index=2');
+    // Nothing of the card's gesture area is hit on the empty background.
+    const hit = await card.page.evaluate(() =>
+      document.elementFromPoint(195, 400)?.closest('.vuzare-card__gesture-area'),
+    );
+    expect(hit).toBeNull();
+    await card.page.touchscreen.tap(195, 400);
+    await card.swipe([330, 400], [60, 410], 120);
+    await card.page.waitForTimeout(50);
+    expect(await card.calls('openArticle')).toEqual([]);
+    await card.page.locator('.vuzare-card__article-button').tap();
+    await card.page.waitForTimeout(50);
+    expect(await card.calls('openArticle')).toEqual([{ method: 'openArticle', args: { id: 8, index: 2 } }]);
+    await card.close();
+  });
+});
+
+describe('card layout', () => {
+  test.each([
+    ['ios', 0],
+    ['android', 56],
+  ])('the parts sit where the layout delegate puts them (%s)', async (platform, bottomInset) => {
+    const card = await open(`scene=card&kind=article&id=1&platform=${platform}`);
+    const area = await rect(card.page, '.vuzare-card__slots');
+    expect(area).toEqual({ x: 0, y: 0, width: 390, height: 844 - bottomInset });
+    const at = async (selector: string) => {
+      const r = await rect(card.page, selector);
+      return { ...r, x: r.x - area.x, y: r.y - area.y };
+    };
+    expect(await at('[data-slot="articleButton"]')).toEqual({
+      x: 390 - 52,
+      y: area.height - 57,
+      width: 42,
+      height: 42,
+    });
+    expect(await at('.vuzare-card__article-button')).toMatchObject({ width: 42, height: 42 });
+    expect(await at('[data-slot="category"]')).toMatchObject({ x: 60, y: 6 });
+    expect(await at('[data-slot="tag"]')).toMatchObject({ x: 26, y: 53 });
+    // The overlay ends 69 above the bottom; the community bar touches the right edge, centred.
+    const overlay = await at('.vuzare-card__overlay');
+    expect(overlay.y + overlay.height).toBeCloseTo(area.height - 69, 0);
+    const title = await at('.vuzare-card__title');
+    expect(title.y + title.height).toBeCloseTo(area.height - 69, 0);
+    const bar = await at('[data-slot="community"]');
+    expect(bar.x + bar.width).toBeCloseTo(390, 0);
+    const buttons = await at('.community-bar');
+    expect(buttons.height).toBeCloseTo(area.height, 0);
+    await card.close();
+  });
+
+  test('a title longer than four lines is cut after the fourth, with nothing of a fifth drawn', async () => {
+    const title =
+      'Das Nachtzugnetz wächst: Diese Strecken kommen neu dazu, diese fallen weg, und so reagieren die ' +
+      'Fahrgäste in ganz Europa auf die neuen Pläne der Bahnen';
+    const card = await open(`scene=card&kind=article&id=3&title=${encodeURIComponent(title)}`);
+    const fill = card.page.locator('.vuzare-card__title-layer--fill > span');
+    const lines = await fill.evaluate(
+      (span) => new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size,
+    );
+    const shown = (await fill.textContent())!;
+    expect(lines).toBe(4);
+    expect(title.startsWith(shown)).toBe(true);
+    expect(shown.length).toBeLessThan(title.length);
+    // The three layers carry the same text, so their bands lie exactly under the glyphs.
+    const layers = await card.page.locator('.vuzare-card__title-layer > span').allTextContents();
+    expect(new Set(layers)).toEqual(new Set([shown]));
+    await card.close();
+  });
+
+  test.each(['light', 'dark'] as const)('an article card looks like a news card (%s)', async (mode) => {
+    for (const style of ['standard', 'lifestyle', 'paid']) {
+      const card = await open(`scene=card&kind=article&id=0&style=${style}`, { mode });
+      await card.page.waitForFunction(
+        (expected) =>
+          getComputedStyle(document.querySelector('.vuzare-card__title')!).getPropertyValue(
+            '--title-background',
+          ) === expected,
+        style === 'lifestyle' ? 'rgb(0 0 0)' : style === 'paid' ? 'rgb(255 255 255)' : 'rgb(13 40 128)',
+      );
+      await card.page.screenshot({ path: join(shots, `article-${style}-${mode}.png`) });
+
+      // The band reaches 6.5 beyond the text on the left: sample just left of the first letter.
+      const line = await card.page
+        .locator('.vuzare-card__title-layer--fill > span')
+        .evaluate((span) => span.getClientRects()[0]!.toJSON() as DOMRect);
+      const png = await card.page.screenshot({
+        clip: { x: line.x - 4, y: line.y + line.height / 2, width: 1, height: 1 },
+      });
+      const [r, g, b] = await card.page.evaluate(async (data) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(1, 1);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return [...ctx.getImageData(0, 0, 1, 1).data];
+      }, png.toString('base64'));
+      const expected = { standard: [13, 40, 128], lifestyle: [0, 0, 0], paid: [255, 255, 255] }[style]!;
+      expect([r, g, b]).toEqual(expected);
+      expect(await card.page.locator('.community-bar').count()).toBe(style === 'paid' ? 0 : 1);
+      expect(card.errors).toEqual([]);
+      await card.close();
+    }
+  });
+});
+
+describe('web cards in the feed', () => {
+  async function openFeed() {
+    const loads: string[] = [];
+    const feed = await open('scene=feed&category=VuZare', { embedLoads: loads });
+    return { ...feed, loads };
+  }
+
+  test("a web card's page is not reloaded when the card comes back, and it lies exactly over the card", async () => {
+    const feed = await openFeed();
+    await feed.page.evaluate(() => window.harness.animateToPage(1));
+    const frame = feed.page.locator('.in-app-web-view iframe').first();
+    await frame.waitFor();
+    await expect.poll(() => feed.loads.filter((n) => n === '11').length).toBe(1);
+    await feed.page.frameLocator('.in-app-web-view iframe').first().locator('h1').waitFor();
+
+    // Far enough for the card of page 1 to be unmounted, and back.
+    await feed.page.evaluate(() => window.harness.animateToPage(5));
+    await expect.poll(() => feed.page.evaluate(() => window.harness.mountedPages().includes(1))).toBe(false);
+    await feed.page.evaluate(() => window.harness.animateToPage(1));
+    await expect.poll(() => feed.page.evaluate(() => window.harness.mountedPages().includes(1))).toBe(true);
+    await feed.page.waitForTimeout(300);
+
+    expect(feed.loads.filter((n) => n === '11')).toHaveLength(1);
+    // The frame is what a touch in the middle of the card hits, and it covers the card above the bottom inset.
+    const hit = await feed.page.evaluate(() => document.elementFromPoint(195, 420)?.tagName);
+    expect(hit).toBe('IFRAME');
+    const page1 = await rect(feed.page, '.vertical-pager__page[data-index="1"]');
+    const box = await rect(feed.page, '.in-app-web-view[style*="visible"]');
+    expect(box).toEqual(page1);
+    // The label and tag of the card lie above the page.
+    const label = await rect(feed.page, '.in-app-web-view-overlay [data-slot="category"]');
+    expect(
+      await feed.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-slot]')?.getAttribute('data-slot'),
+        [label.x + 10, label.y + label.height / 2],
+      ),
+    ).toBe('category');
+    expect(feed.errors).toEqual([]);
+    await feed.close();
+  });
+
+  test('a swipe up on an embedded page that cannot scroll pages the feed', async () => {
+    const feed = await openFeed();
+    await feed.page.evaluate(() => window.harness.animateToPage(1));
+    await feed.page.frameLocator('.in-app-web-view iframe').first().locator('h1').waitFor();
+    await feed.swipe([200, 600], [200, 150], 200);
+    await expect
+      .poll(() => feed.page.evaluate(() => Math.round(window.harness.page() ?? -1)), { timeout: 5000 })
+      .toBe(2);
+    await feed.close();
+  });
+
+  test("the page's new window becomes exactly one deep link, and no window opens", async () => {
+    const feed = await openFeed();
+    const popups: string[] = [];
+    feed.context.on('page', (page) => popups.push(page.url()));
+    await feed.page.evaluate(() => window.harness.animateToPage(1));
+    const link = feed.page.frameLocator('.in-app-web-view iframe').first().locator('#new-window-link');
+    await link.tap();
+    await expect.poll(() => feed.calls('openDeepLink')).toHaveLength(1);
+    await feed.page.waitForTimeout(300);
+    expect(await feed.calls('openDeepLink')).toEqual([
+      {
+        method: 'openDeepLink',
+        args: {
+          url:
+            'https://www.quillo.example/cmd/openOverlayExternalBrowser?url=' +
+            encodeURIComponent('https://partner.example/angebot?ref=vuzare&x=1#top'),
+        },
+      },
+    ]);
+    expect(popups).toEqual([]);
+    expect(await feed.calls('openArticle')).toEqual([]);
+    await feed.close();
+  });
+});
