@@ -27,10 +27,18 @@ function resAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/res', (req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-        const file = normalize(join(resDir, path));
+        // Module requests (the fonts' CSS, "?import") stay with Vite's own pipeline.
+        const [rawPath, query] = (req.url ?? '/').split('?');
+        const type = contentTypes[extname(rawPath!)];
+        if (query !== undefined || !type) return next();
+        let file: string;
+        try {
+          file = normalize(join(resDir, decodeURIComponent(rawPath!)));
+        } catch {
+          return next();
+        }
         if (!file.startsWith(resDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-        res.setHeader('Content-Type', contentTypes[extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Content-Type', type);
         createReadStream(file).pipe(res);
       });
     },

@@ -223,6 +223,18 @@ describe('themes', () => {
     await mod.page.screenshot({ path: `e2e/artifacts/shell-${scheme}.png` });
   });
 
+  test('a host that fixes the appearance at start gets it whatever the device reports', async () => {
+    const mod = await open('de', {
+      colorScheme: 'light',
+      query: { tempDir: tempDirUrl, colorScheme: 'dark' },
+    });
+    await shows(mod, de.chooseYours);
+    await expect.poll(async () => (await themeOf(mod)).theme).toBe('dark');
+    await mod.page.emulateMedia({ colorScheme: 'light' });
+    await mod.page.waitForTimeout(100);
+    expect((await themeOf(mod)).theme).toBe('dark');
+  });
+
   test('a change of the device mode re-themes the running module, its colours animated over 200 ms', async () => {
     const mod = await open('de', { colorScheme: 'light' });
     await shows(mod, de.chooseYours);

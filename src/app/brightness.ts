@@ -9,8 +9,18 @@ function mediaQuery(query: string): MediaQueryList | undefined {
     : undefined;
 }
 
-const darkMedia = mediaQuery(darkQuery);
-const brightness = signal<Brightness>(darkMedia?.matches ? 'dark' : 'light');
+/**
+ * A host whose web view does not pass its appearance on as prefers-color-scheme (an iframe host with a
+ * theme of its own, the development host) fixes it with the start parameter `colorScheme=light|dark`.
+ */
+export function fixedBrightness(search: string): Brightness | undefined {
+  const value = new URLSearchParams(search).get('colorScheme');
+  return value === 'light' || value === 'dark' ? value : undefined;
+}
+
+const fixed = typeof location === 'undefined' ? undefined : fixedBrightness(location.search);
+const darkMedia = fixed ? undefined : mediaQuery(darkQuery);
+const brightness = signal<Brightness>(fixed ?? (darkMedia?.matches ? 'dark' : 'light'));
 
 /** The device's brightness; follows the system setting while the module runs. */
 export const systemBrightness: ReadonlySignal<Brightness> = brightness;

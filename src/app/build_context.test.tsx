@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test } from 'vitest';
 import { darkContext } from '../consts/context';
-import { setSystemBrightnessForTesting } from './brightness';
+import { fixedBrightness, setSystemBrightnessForTesting } from './brightness';
 import { BuildContextProvider, currentBuildContext, useBuildContext } from './build_context';
 
 function Probe({ label }: { label: string }) {
@@ -33,4 +33,13 @@ test('views follow the device brightness, unless a subtree is drawn in a fixed m
   await act(() => setSystemBrightnessForTesting('light'));
   expect(screen.getByText('device:light')).toBeTruthy();
   expect(screen.getByText('fixed:dark')).toBeTruthy();
+});
+
+test.each([
+  ['?colorScheme=dark', 'dark'],
+  ['?args=%5B%5D&colorScheme=light', 'light'],
+  ['?colorScheme=sepia', undefined],
+  ['', undefined],
+])('the start parameters %j fix the brightness to %j', (search, expected) => {
+  expect(fixedBrightness(search)).toBe(expected);
 });

@@ -32,6 +32,8 @@ export class ErrorBoundary extends Component<Props, State> {
 /** The error as a developer needs it: the description and the stack, on a screen nobody mistakes for content. */
 export function ErrorPresentation({ error }: { error: unknown }) {
   const { error: description, stack } = describeError(error);
+  // Engines start the stack with the description; it is the heading already.
+  const trace = stack.startsWith(description) ? stack.slice(description.length).replace(/^\n/, '') : stack;
   return (
     <div
       role="alert"
@@ -49,7 +51,7 @@ export function ErrorPresentation({ error }: { error: unknown }) {
       }}
     >
       <strong style={{ display: 'block', fontSize: '15px', marginBottom: '8px' }}>{description}</strong>
-      {stack === 'null' ? null : stack}
+      {stack === 'null' ? null : trace}
     </div>
   );
 }
