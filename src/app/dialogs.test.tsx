@@ -94,3 +94,16 @@ describe('showDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+test('an error while building a dialog is caught and reported like one in a route', async () => {
+  const reports: string[] = [];
+  render(<DialogStack report={(r) => reports.push(r.error)} />);
+  const Broken = (): never => {
+    throw new Error('bad sheet');
+  };
+  void showDialog(() => <Broken />);
+  await flush();
+  expect(reports).toEqual(['Error: bad sheet']);
+  expect(screen.getByRole('dialog')).toBeTruthy();
+  closeTopDialog();
+});

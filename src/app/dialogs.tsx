@@ -1,6 +1,8 @@
 import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { ErrorBoundary } from './error_boundary';
+import type { ErrorReporter } from './error_reporting';
 
 export interface DialogOptions {
   /** CSS colour of the layer between the dialog and the route below it. */
@@ -105,8 +107,11 @@ function onKeyDown(event: KeyboardEvent): void {
 
 const layerStyle = { position: 'fixed', inset: '0' } as const;
 
-/** Draws the open dialogs above everything else; the root view holds one. */
-export function DialogStack() {
+/**
+ * Draws the open dialogs above everything else; the root view holds one. Each dialog is a route of its
+ * own, so an error while building it is caught, reported and shown like one in a route.
+ */
+export function DialogStack({ report }: { report?: ErrorReporter } = {}) {
   useEffect(() => {
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);
@@ -144,10 +149,19 @@ export function DialogStack() {
               pointerEvents: 'none',
             }}
           >
-            <div style={{ pointerEvents: 'auto', display: 'contents' }}>{entry.build(entry.close)}</div>
+            <div style={{ pointerEvents: 'auto', display: 'contents' }}>
+              <ErrorBoundary report={report}>
+                <DialogContent entry={entry} />
+              </ErrorBoundary>
+            </div>
           </div>
         </div>
       ))}
     </>
   );
+}
+
+// Builds inside the boundary, so a builder that throws is caught like any view.
+function DialogContent({ entry }: { entry: DialogEntry }) {
+  return <>{entry.build(entry.close)}</>;
 }

@@ -38,7 +38,7 @@ export function NewsModule({ state, routes = defaultRoutes, route = currentRoute
   return (
     <ThemedRoot locale={state._locale}>
       <RouteView routes={routes} route={route} report={report} />
-      <DialogStack />
+      <DialogStack report={report} />
     </ThemedRoot>
   );
 }
