@@ -54,17 +54,26 @@ options(forms.start.elements.route, [
   ['/ProfileOverview', '#/ProfileOverview'],
   ['/NoSuchRoute', '#/NoSuchRoute (an unknown route)'],
 ]);
-options(forms.start.elements.flavor, [...config.flavors.map((f) => [f, f]), ['unknownFlavor', 'unknownFlavor (invalid)']]);
+options(forms.start.elements.flavor, [
+  ...config.flavors.map((f) => [f, f]),
+  ['unknownFlavor', 'unknownFlavor (invalid)'],
+]);
 options(forms.answers.elements.language, [
   ...config.languages.map((code) => [code, code]),
   ['iw', 'iw (deprecated code of he: not supported)'],
   ['it', 'it (not supported)'],
   ['null', 'null'],
 ]);
-options(forms.downloads.elements.code, config.languages.map((code) => [code, code]));
+options(
+  forms.downloads.elements.code,
+  config.languages.map((code) => [code, code]),
+);
 options(
   document.getElementById('channels'),
-  ['', '/VuZare', '/VuZare/video', '/InterfaceSelector', '/ProfileOverview'].map((suffix) => [appChannel + suffix, appChannel + suffix]),
+  ['', '/VuZare', '/VuZare/video', '/InterfaceSelector', '/ProfileOverview'].map((suffix) => [
+    appChannel + suffix,
+    appChannel + suffix,
+  ]),
 );
 forms.invoke.elements.channel.value = appChannel;
 
@@ -84,7 +93,10 @@ function fillForms() {
   answers.elements.adpreview.value = controls.adpreview ?? '';
   answers.elements.personalizedAdsAuthorized.value = String(controls.personalizedAdsAuthorized);
   answers.elements.customNativeAds.value = controls.customNativeAds;
-  forms.downloads.elements.code.value = typeof controls.language === 'string' && config.languages.includes(controls.language) ? controls.language : 'de';
+  forms.downloads.elements.code.value =
+    typeof controls.language === 'string' && config.languages.includes(controls.language)
+      ? controls.language
+      : 'de';
 }
 
 function readForms() {
@@ -117,10 +129,11 @@ function moduleUrl() {
     tempDir: config.directories.temp,
     documentsDir: config.directories.documents,
   });
+  // A page cannot set prefers-color-scheme inside a frame, so a fixed appearance is a start parameter.
+  if (controls.theme !== 'system') query.set('colorScheme', controls.theme);
   return `${moduleOrigin}/index.html?${query}#${controls.route}`;
 }
 
-// The frame's color-scheme is what prefers-color-scheme reports inside it: light/dark switch live.
 function applyTheme() {
   frame.style.colorScheme = controls.theme === 'system' ? 'light dark' : controls.theme;
   phone.dataset.theme = controls.theme;
@@ -195,11 +208,19 @@ function invokeModule(channel, method, args) {
 // ---- the log --------------------------------------------------------------------------------------
 
 function shortChannel(channel) {
-  return channel === appChannel ? 'app' : channel.startsWith(appChannel) ? channel.slice(appChannel.length) : channel;
+  return channel === appChannel
+    ? 'app'
+    : channel.startsWith(appChannel)
+      ? channel.slice(appChannel.length)
+      : channel;
 }
 
 function json(value) {
-  return JSON.stringify(value, (_key, v) => (v && typeof v === 'object' && typeof v.$bytes === 'string' ? `<${Math.floor((v.$bytes.length * 3) / 4)} bytes>` : v));
+  return JSON.stringify(value, (_key, v) =>
+    v && typeof v === 'object' && typeof v.$bytes === 'string'
+      ? `<${Math.floor((v.$bytes.length * 3) / 4)} bytes>`
+      : v,
+  );
 }
 
 function detail(label, value) {
@@ -219,7 +240,8 @@ function logCall(direction, channel, method, args) {
   if (method === 'reportError') item.classList.add('error');
   const head = document.createElement('div');
   head.className = 'head';
-  head.innerHTML = '<span class="dir"></span><span class="time"></span><span class="channel"></span><strong class="method"></strong>';
+  head.innerHTML =
+    '<span class="dir"></span><span class="time"></span><span class="channel"></span><strong class="method"></strong>';
   head.querySelector('.dir').textContent = direction === 'in' ? 'module → host' : 'host → module';
   head.querySelector('.time').textContent = new Date().toLocaleTimeString();
   head.querySelector('.channel').textContent = shortChannel(channel);
@@ -266,7 +288,8 @@ function downloadTarget() {
 }
 
 async function showDownloads() {
-  document.getElementById('download-path').textContent = `${downloadDirectory() === 'temp' ? 'tempDir' : 'documentsDir'}/data/${forms.downloads.elements.code.value}.json`;
+  document.getElementById('download-path').textContent =
+    `${downloadDirectory() === 'temp' ? 'tempDir' : 'documentsDir'}/data/${forms.downloads.elements.code.value}.json`;
   const listing = await (await fetch('/host/files')).json();
   const files = listing[downloadDirectory()] ?? [];
   document.getElementById('download-state').textContent = files.length
@@ -283,7 +306,10 @@ document.getElementById('download-fill').addEventListener('click', async () => {
   forms.downloads.elements.content.value = JSON.stringify(texts, null, 2);
 });
 document.getElementById('download-save').addEventListener('click', async () => {
-  await fetch(`/host/files/${downloadTarget()}`, { method: 'PUT', body: forms.downloads.elements.content.value });
+  await fetch(`/host/files/${downloadTarget()}`, {
+    method: 'PUT',
+    body: forms.downloads.elements.content.value,
+  });
   logNote(`saved ${downloadTarget()}`);
   await showDownloads();
 });
@@ -296,9 +322,9 @@ forms.downloads.elements.code.addEventListener('change', () => void showDownload
 
 // ---- wiring ---------------------------------------------------------------------------------------
 
-document.getElementById('update-localization').addEventListener('click', () =>
-  invokeModule(appChannel, 'updateLocalization', null),
-);
+document
+  .getElementById('update-localization')
+  .addEventListener('click', () => invokeModule(appChannel, 'updateLocalization', null));
 forms.invoke.addEventListener('submit', (event) => {
   event.preventDefault();
   let args;
@@ -311,10 +337,9 @@ forms.invoke.addEventListener('submit', (event) => {
   invokeModule(forms.invoke.elements.channel.value, forms.invoke.elements.method.value, args);
 });
 
-forms.start.addEventListener('change', (event) => {
+forms.start.addEventListener('change', () => {
   readForms();
-  if (event.target.name === 'theme') applyTheme();
-  else startModule();
+  startModule();
   void showDownloads();
 });
 forms.answers.addEventListener('change', readForms);
