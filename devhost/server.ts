@@ -64,7 +64,9 @@ function hostFileRoutes(filesDir: string): RequestHandler {
       const listing: Record<string, string[]> = {};
       for (const directory of kHostDirectories) {
         const folder = join(filesDir, directory, 'data');
-        listing[directory] = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.json')) : [];
+        listing[directory] = existsSync(folder)
+          ? readdirSync(folder).filter((name) => name.endsWith('.json'))
+          : [];
       }
       sendJson(res, 200, listing);
       return true;
@@ -103,7 +105,14 @@ function callRoute(answers: AnswerRegistry, moduleOrigin: () => string): Request
       return true;
     }
     const controls = { ...kDefaultControls, ...body.controls };
-    sendJson(res, 200, await answers.answer(body.channel, body.method, body.args ?? null, { controls, moduleOrigin: moduleOrigin() }));
+    sendJson(
+      res,
+      200,
+      await answers.answer(body.channel, body.method, body.args ?? null, {
+        controls,
+        moduleOrigin: moduleOrigin(),
+      }),
+    );
     return true;
   };
 }
