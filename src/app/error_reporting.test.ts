@@ -67,3 +67,18 @@ describe('uncaught-error hooks', () => {
     expect(reports).toEqual([]);
   });
 });
+
+test('describing a value whose text or stack throws does not throw', () => {
+  const hostile = {
+    toString() {
+      throw new Error('no text');
+    },
+    get stack(): string {
+      throw new Error('no stack');
+    },
+    toJSON() {
+      throw new Error('no JSON');
+    },
+  };
+  expect(describeError(hostile)).toEqual({ error: '[object Object]', stack: 'null' });
+});

@@ -8,17 +8,20 @@ export interface ErrorReport {
 }
 
 export function describeError(error: unknown): ErrorReport {
-  let description: string;
-  if (error instanceof Error) description = String(error);
-  else if (typeof error === 'string') description = error;
-  else {
+  // Whatever was thrown, describing it must not throw in turn (a throwing toString or stack getter).
+  const safely = <T>(read: () => T, fallback: T): T => {
     try {
-      description = JSON.stringify(error) ?? String(error);
+      return read();
     } catch {
-      description = String(error);
+      return fallback;
     }
-  }
-  const stack = (error as { stack?: unknown } | null | undefined)?.stack;
+  };
+  const description =
+    safely<string | undefined>(() => {
+      if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
+      return JSON.stringify(error) ?? String(error);
+    }, undefined) ?? safely(() => Object.prototype.toString.call(error), 'unknown error');
+  const stack = safely(() => (error as { stack?: unknown } | null | undefined)?.stack, undefined);
   return { error: description, stack: typeof stack === 'string' && stack !== '' ? stack : 'null' };
 }
 
