@@ -316,6 +316,13 @@ describe('web cards in the feed', () => {
     ]);
     expect(popups).toEqual([]);
     expect(await feed.calls('openArticle')).toEqual([]);
+
+    // The same message from any other window (here the module's own page) is not taken.
+    await feed.page.evaluate(() =>
+      window.postMessage({ kind: 'openWindow', url: 'https://elsewhere.example/' }, '*'),
+    );
+    await feed.page.waitForTimeout(200);
+    expect(await feed.calls('openDeepLink')).toHaveLength(1);
     await feed.close();
   });
 });

@@ -350,6 +350,8 @@ export class IframeWebViewPool implements WebViewFactory {
    * move later. Cards call this when they mount.
    */
   noteCardElement(element: Element): void {
+    // The usual case, without reading styles: another card of the same feed.
+    if (this.isKnownHostOf(element)) return;
     const host = findHost(element);
     if (host && (host !== this.host || !this.layer?.isConnected)) this.useHost(host);
   }
@@ -392,9 +394,17 @@ export class IframeWebViewPool implements WebViewFactory {
 
   /** @internal Makes sure `wrapper` sits in the layer of the feed that holds `slot`. */
   moveIntoLayerFor(wrapper: HTMLElement, slot: Element): void {
-    const host = findHost(slot) ?? this.document.body;
+    const host = this.isKnownHostOf(slot) ? this.host! : (findHost(slot) ?? this.document.body);
     if (host !== this.host || !this.layer?.isConnected) this.useHost(host);
     if (wrapper.parentElement !== this.layer) this.move(wrapper, this.layer!);
+  }
+
+  /** The current host still holds `element`'s frames: no need to read styles to find it again. */
+  private isKnownHostOf(element: Element): boolean {
+    const host = this.host;
+    if (!host || host === this.document.body || !this.layer?.isConnected || !host.contains(element))
+      return false;
+    return !hasMarkedHostBelow(host, element);
   }
 
   private useHost(host: Element): void {
@@ -489,6 +499,12 @@ export class IframeWebViewPool implements WebViewFactory {
       for (const webView of this.live) webView.reposition();
     });
   }
+}
+
+/** A marked host nearer to `element` than `host` is. */
+function hasMarkedHostBelow(host: Element, element: Element): boolean {
+  const marked = element.closest(`[${kWebViewHostAttribute}]`);
+  return marked !== null && marked !== host && host.contains(marked);
 }
 
 /** The element whose layer holds frames for a card drawn at `element`: a marked host, else the scroller. */
