@@ -2,5 +2,9 @@
 // a server (the feed server) here: each extension gets the running host.
 import { registerAppChannelAnswers } from './answers';
 import type { DevHostExtension } from './server';
+import { extendWithVuZare } from './vuzare_host';
 
-export const devHostExtensions: DevHostExtension[] = [(host) => registerAppChannelAnswers(host.answers)];
+export const devHostExtensions: DevHostExtension[] = [
+  (host) => registerAppChannelAnswers(host.answers),
+  async (host) => void (await extendWithVuZare(host)),
+];

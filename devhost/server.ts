@@ -51,7 +51,19 @@ export interface DevHost {
   readonly answers: AnswerRegistry;
   /** Base URL of a host directory on the module's origin. */
   directoryUrl(directory: HostDirectory): string;
+  /** Adds a panel of switches and buttons to the host page; its switches travel with the controls. */
+  addPanel(panel: HostPanel): void;
+  /** Runs `stop` when the host closes (a server an extension started). */
+  onClose(stop: () => void | Promise<void>): void;
   close(): Promise<void>;
+}
+
+/** A panel on the host page: select switches (their values are texts) and buttons that call the module. */
+export interface HostPanel {
+  id: string;
+  title: string;
+  controls: { name: string; label: string; options: [value: string, label: string][]; default: string }[];
+  buttons: { label: string; channel: string; method: string; args: WireValue }[];
 }
 
 /** Something that adds routes or answers to the development host (a screen's channel, the feed server). */
@@ -123,6 +135,8 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   for (const directory of kHostDirectories) mkdirSync(join(filesDir, directory, 'data'), { recursive: true });
 
   const answers = new AnswerRegistry();
+  const panels: HostPanel[] = [];
+  const stops: (() => void | Promise<void>)[] = [];
   const moduleServer = await startLocalServer(
     options.modulePort ?? 0,
     new HandlerList([
@@ -149,7 +163,11 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
           directories: Object.fromEntries(
             kHostDirectories.map((d) => [d, `${moduleServer.origin}/host-files/${d}`]),
           ),
-          defaults: kDefaultControls,
+          defaults: {
+            ...kDefaultControls,
+            ...Object.fromEntries(panels.flatMap((panel) => panel.controls.map((c) => [c.name, c.default]))),
+          },
+          panels,
         });
         return true;
       },
@@ -166,8 +184,10 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     moduleServer,
     answers,
     directoryUrl: (directory) => `${moduleServer.origin}/host-files/${directory}`,
+    addPanel: (panel) => void panels.push(panel),
+    onClose: (stop) => void stops.push(stop),
     async close() {
-      await Promise.all([hostServer.close(), moduleServer.close()]);
+      await Promise.all([hostServer.close(), moduleServer.close(), ...stops.map((stop) => stop())]);
     },
   };
 }

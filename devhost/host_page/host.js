@@ -77,6 +77,38 @@ options(
 );
 forms.invoke.elements.channel.value = appChannel;
 
+// Panels that extensions of the development host add (a screen's switches and calls into the module).
+const panelForms = (config.panels ?? []).map((panel) => {
+  const form = document.createElement('form');
+  form.id = `panel-${panel.id}`;
+  const heading = document.createElement('h2');
+  heading.textContent = panel.title;
+  form.append(heading);
+  for (const control of panel.controls) {
+    const label = document.createElement('label');
+    const select = document.createElement('select');
+    select.name = control.name;
+    options(select, control.options);
+    label.append(`${control.label} `, select);
+    form.append(label);
+  }
+  if (panel.buttons.length > 0) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    for (const button of panel.buttons) {
+      const element = document.createElement('button');
+      element.type = 'button';
+      element.textContent = button.label;
+      element.addEventListener('click', () => invokeModule(button.channel, button.method, button.args));
+      row.append(element);
+    }
+    form.append(row);
+  }
+  form.addEventListener('change', readForms);
+  forms.invoke.before(form);
+  return { panel, form };
+});
+
 const booleanOrNull = (text) => (text === 'null' ? null : text === 'true');
 const textOrNull = (text) => (text === '' || text === 'null' ? null : text);
 
@@ -93,6 +125,10 @@ function fillForms() {
   answers.elements.adpreview.value = controls.adpreview ?? '';
   answers.elements.personalizedAdsAuthorized.value = String(controls.personalizedAdsAuthorized);
   answers.elements.customNativeAds.value = controls.customNativeAds;
+  for (const { panel, form } of panelForms) {
+    for (const control of panel.controls)
+      form.elements[control.name].value = String(controls[control.name] ?? control.default);
+  }
   forms.downloads.elements.code.value =
     typeof controls.language === 'string' && config.languages.includes(controls.language)
       ? controls.language
@@ -114,6 +150,9 @@ function readForms() {
     personalizedAdsAuthorized: booleanOrNull(answers.elements.personalizedAdsAuthorized.value),
     customNativeAds: answers.elements.customNativeAds.value,
   });
+  for (const { panel, form } of panelForms) {
+    for (const control of panel.controls) controls[control.name] = form.elements[control.name].value;
+  }
   save();
 }
 
@@ -139,10 +178,15 @@ function applyTheme() {
   phone.dataset.theme = controls.theme;
 }
 
+let starts = 0;
+
 function startModule() {
   pending.clear();
   applyTheme();
-  frame.src = moduleUrl();
+  // The same address with a fragment would only scroll the frame; a start counter makes every start a new load.
+  const url = new URL(moduleUrl());
+  url.searchParams.set('start', String(++starts));
+  frame.src = url.href;
   logNote(`start ${frame.src}`);
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { VuZare } from '../screens/my_view/ui';
 import { PlaceholderRoute } from './placeholder_route';
 
 /** Builds the view of one route. */
@@ -12,6 +13,6 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/InterfaceSelector': () => (
     <PlaceholderRoute name="InterfaceSelector" titleKeys={['chooseYours', 'presentation']} />
   ),
-  '/VuZare': () => <PlaceholderRoute name="VuZare" titleKeys={['vuZareFeed']} />,
+  '/VuZare': () => <VuZare />,
   '/ProfileOverview': () => <PlaceholderRoute name="ProfileOverview" titleKeys={['profileOverview']} />,
 };
