@@ -43,6 +43,7 @@ interface FeedOptions {
   app?: Record<string, HostAnswer | HostValue>;
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  platform?: 'android' | 'ios';
   /** Leave the first-use overlay up (default: dismissed as soon as it shows). */
   keepOnboarding?: boolean;
 }
@@ -168,6 +169,7 @@ async function openFeed(options: FeedOptions = {}): Promise<Feed> {
     route: '/VuZare',
     viewport: options.viewport ?? { width: kWidth, height: kHeight },
     colorScheme: options.colorScheme ?? 'light',
+    platform: options.platform ?? 'android',
     answers: {
       [vuzare]: { ...vuzareAnswers(), ...options.vuzare },
       [app]: {
@@ -427,7 +429,7 @@ describe('reloading', () => {
   });
 });
 
-describe('header', () => {
+describe('header and body', () => {
   test.each([
     { isDefaultLanguage: true, slots: ['logo', 'search', 'menu'] },
     { isDefaultLanguage: false, slots: ['logo', 'menu'] },
@@ -461,6 +463,21 @@ describe('header', () => {
         await feed.mod.waitForCall(app, 'openSearch', (call) => feed.mod.calls.indexOf(call) >= mark);
       }
       expect(feed.mod.callsTo('openSearch', app)).toHaveLength(slots.includes('search') ? 1 : 0);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test.each([
+    ['android', 'linear-gradient(to right, rgb(4, 14, 42), rgb(32, 45, 89))'],
+    ['ios', 'none'],
+  ] as const)('on %s the body behind the cards is painted with %s', async (platform, backgroundImage) => {
+    const feed = await openFeed({ platform });
+    try {
+      const painted = await feed.page.evaluate(
+        () => getComputedStyle(document.querySelector('.vuzare__body')!).backgroundImage,
+      );
+      expect(painted).toBe(backgroundImage);
     } finally {
       await feed.mod.close();
     }
