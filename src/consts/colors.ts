@@ -38,7 +38,8 @@ export const IColors = {
   },
   buttonForegroundAware: (c: BuildContext): Color => IColors.aware(c, 0xff2659ff, 0xff00d5ff),
   buttonBackgroundAware: (c: BuildContext): Color => IColors.aware(c, 0x72ffffff, 0x72232323),
-  profileDeviderColor: (c: BuildContext): Color => IColors.aware(c, isAubra() ? 0xfff9f7f2 : 0xffe8eff4, black),
+  profileDeviderColor: (c: BuildContext): Color =>
+    IColors.aware(c, isAubra() ? 0xfff9f7f2 : 0xffe8eff4, black),
   appBar: (c: BuildContext): Color => IColors.aware(c, isAubra() ? 0xff312f32 : 0xff07184d, 0xff191919),
   profileName: (c: BuildContext): Color =>
     isAubra() ? IColors.aware(c, 0xff47120a, 0xffdfe6f0) : IColors.aware(c, 0xff0d2880, white),

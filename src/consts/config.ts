@@ -42,7 +42,6 @@ export function flavorFromName(name: string | undefined): AppFlavor | undefined 
   return index < 0 ? undefined : (index as AppFlavor);
 }
 
-
 let flavor: AppFlavor | undefined;
 
 /** The flavor and what follows from it. Set once at entry. */
