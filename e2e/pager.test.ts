@@ -142,6 +142,16 @@ describe('swiping', () => {
     }
   });
 
+  test('a quick flick moves one page', async () => {
+    await open('&frames=none');
+    await goTo(10);
+    await swipe(760, 160, { steps: 4 }); // about 9,000 px/s
+    await settled(11);
+    await swipe(160, 760, { steps: 3, frameMs: 8 });
+    await settled(10);
+    expect((await pageChanges()).map((change) => change.index)).toEqual([11, 10]);
+  });
+
   test('a short slow drag springs back without a page change', async () => {
     await swipe(600, 450, { steps: 20, frameMs: 30 });
     await sleep(300);

@@ -8,6 +8,8 @@ const params = new URLSearchParams(location.search);
 const frameOrigin = params.get('frameOrigin') ?? location.origin;
 const initialCount = Number(params.get('count') ?? 300);
 const withFrames = params.get('frames') !== 'none';
+/** Extra elements per page, so a page costs about what a real card costs to build. */
+const pageWeight = Number(params.get('weight') ?? 0);
 
 /** Pages that hold an embedded page from another origin: one that cannot scroll, one much taller than the screen. */
 const kShortFramePage = 3;
@@ -53,6 +55,13 @@ function NumberedPage({ index }: { index: number }) {
       }}
     >
       <div style={{ fontSize: '64px', padding: '24px', fontWeight: 700 }}>{index}</div>
+      {pageWeight > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: '2px', padding: '0 24px', opacity: 0.5 }}>
+          {Array.from({ length: pageWeight }, (_, i) => (
+            <span key={i} style={{ width: '6px', height: '6px', background: i % 2 ? '#fff' : '#000' }} />
+          ))}
+        </div>
+      )}
       {frame && (
         <iframe
           title={`embedded ${frame}`}

@@ -10,6 +10,8 @@ import { build } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const repo = resolve(here, '../../..');
+/** Where a harness build goes; the bench builds its own so it never shares files with a test run. */
+/** Where the harness is built; the bench builds its own copy beside it so it never shares files with a test. */
 export const harnessOutDir = join(repo, 'e2e/artifacts/pager');
 
 const types: Record<string, string> = {
@@ -18,7 +20,7 @@ const types: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-export async function buildHarness(): Promise<void> {
+export async function buildHarness(outDir = harnessOutDir): Promise<void> {
   await build({
     root: here,
     base: './',
@@ -26,12 +28,7 @@ export async function buildHarness(): Promise<void> {
     logLevel: 'warn',
     publicDir: false,
     esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-    build: {
-      outDir: harnessOutDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      minify: process.env.HARNESS_MINIFY !== '0',
-    },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
 }
 
@@ -44,10 +41,10 @@ export interface HarnessServer {
 }
 
 /** Serves the built harness at / and the frame pages at /frames/. */
-export async function serveHarness(): Promise<HarnessServer> {
+export async function serveHarness(outDir = harnessOutDir): Promise<HarnessServer> {
   const roots: [prefix: string, dir: string][] = [
     ['/frames/', join(here, 'frames')],
-    ['/', harnessOutDir],
+    ['/', outDir],
   ];
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);

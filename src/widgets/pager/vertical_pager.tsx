@@ -160,8 +160,8 @@ export function VerticalPager(props: VerticalPagerProps) {
         settle();
       },
     }),
-    // The viewport lives as long as the pager; it reads everything else through refs.
-    [],
+    // One viewport per controller; everything else it reads through refs.
+    [controller],
   );
 
   // Attach, and take the first measurements before the first paint.
