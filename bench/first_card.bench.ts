@@ -1,0 +1,197 @@
+// The first card of the feed on screen against a static page that shows the same card, in Chromium: from the
+// start of navigation to the first frame after the card's teaser picture is ready. The host answers
+// inside the page, as a native host answers at once, so the figure is the module's own cost: its script, the
+// texts, the host's answers, the feed page and the picture.
+import { chromium, type Browser } from 'playwright-core';
+import { kAppChannelName } from '../src/consts/config';
+import { startFeedServer } from '../devhost/feed_server';
+import { frontFeedUrl, hostCategories, kSupportedTypes } from '../devhost/fixtures/catalog';
+import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost/static';
+import { findChromium } from '../e2e/support/chromium_path.mjs';
+import { kDistDir } from '../e2e/support/module_server';
+import { median, type Figure } from './figure';
+
+const kRuns = Number(process.env.FIRST_CARD_RUNS ?? 9);
+const kRatioGoal = 1.2;
+const kViewport = { width: 390, height: 844 };
+
+type Answers = Record<string, Record<string, unknown>>;
+
+// Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
+
+/** Runs before the module: an Android-style host object that answers every call from `answers`. */
+function hostScript(answers: Answers): string {
+  return `(() => {
+    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
+    const answers = ${JSON.stringify(answers)};
+    const host = {
+      onmessage: null,
+      postMessage(text) {
+        const call = JSON.parse(text);
+        if (call.kind !== 'call') return;
+        const result = answers[call.channel]?.[call.method] ?? null;
+        setTimeout(() => host.onmessage?.({ data: JSON.stringify({ kind: 'reply', id: call.id, result }) }), 0);
+      },
+    };
+    window.newsModuleHost = host;
+  })();`;
+}
+
+/**
+ * Runs before any page script: notes in \`window.teaserPaint\` the time of the first frame after a teaser picture has
+ * loaded. (Largest contentful paint would be the natural mark, but it skips pictures with few bytes per pixel, as
+ * the feed server's generated pictures are.)
+ */
+const kWatchTeaserPaint = `(() => {
+  const seen = new WeakSet();
+  const consider = (img) => {
+    if (seen.has(img) || !img.src.includes('/images/teaser/')) return;
+    seen.add(img);
+    const loaded = new Promise((resolve) => {
+      if (img.complete && img.naturalWidth > 0) resolve();
+      else img.addEventListener('load', () => resolve(), { once: true });
+    });
+    loaded
+      .then(() => img.decode().catch(() => {}))
+      .then(() => requestAnimationFrame(() => setTimeout(() => { window.teaserPaint ??= performance.now(); }, 0)));
+  };
+  new MutationObserver((records) => {
+    if (window.teaserPaint !== undefined) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLImageElement) consider(node);
+        else if (node instanceof Element) node.querySelectorAll('img').forEach(consider);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** The card as plain HTML: the same picture covering the screen and the same title over it. */
+function staticCard(image: string, title: string, titleHeader: string): string {
+  const escape = (text: string) =>
+    text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<style>
+  html, body { margin: 0; height: 100%; background: #040e2a; font-family: sans-serif; }
+  img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+  .overlay { position: fixed; left: 0; right: 0; bottom: 69px; }
+  .overtitle { display: inline-block; background: #fff; color: #0d2880; font: 900 14px sans-serif; padding: 5px 11px 8px 25px; }
+  h1 { margin: 2px 20px 0; color: #fff; font: 900 28px/1.2 sans-serif; }
+  h1 span { background: #0d2880; box-shadow: 0 0 0 6.5px #0d2880; }
+</style></head><body>
+<img src="${escape(image)}" alt="">
+<div class="overlay"><div class="overtitle">${escape(titleHeader.toUpperCase())}</div><h1><span>${escape(title)}</span></h1></div>
+</body></html>`;
+}
+
+interface Timing {
+  /** The first frame with the teaser picture, ms from the start of navigation. */
+  painted: number;
+  /** When the page of the feed was requested; undefined for the static page. */
+  feedRequested: number | undefined;
+}
+
+async function measure(browser: Browser, url: string, answers?: Answers): Promise<Timing> {
+  const context = await browser.newContext({
+    viewport: kViewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    await context.addInitScript({ content: kWatchTeaserPaint });
+    if (answers) await context.addInitScript({ content: hostScript(answers) });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { teaserPaint?: number }).teaserPaint, null, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => ({
+      painted: (window as unknown as { teaserPaint: number }).teaserPaint,
+      feedRequested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/feeds/'))
+        ?.startTime,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function (): Promise<Figure[]> {
+  const feeds = await startFeedServer();
+  const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
+  const server = await startLocalServer(0, handlers);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    // The first element of the front feed, as the module will show it.
+    const response = await fetch(frontFeedUrl(feeds.origin));
+    const first = (
+      (await response.json()) as { content: { elements: { content: Record<string, unknown> }[] } }
+    ).content.elements[0]!.content;
+    const variants = (
+      first.image as { variants: Record<string, { src: string; width: number; height: number }> }
+    ).variants;
+    const largest = Object.values(variants).reduce((a, b) =>
+      b.width * b.height > a.width * a.height ? b : a,
+    );
+    const page = staticCard(largest.src, String(first.title), String(first.titleHeader ?? ''));
+    handlers.mount((req, res) => {
+      if (req.url !== '/static-card.html') return false;
+      sendText(res, 200, page, 'text/html; charset=utf-8');
+      return true;
+    });
+
+    const answers: Answers = {
+      [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
+      [`${kAppChannelName}/VuZare`]: {
+        getUrl: frontFeedUrl(feeds.origin),
+        getCategories: hostCategories(feeds.origin),
+        isCategorySelectionEnabled: true,
+        supported: [...kSupportedTypes],
+        isAdsEnabled: false,
+        isAdUnitDebugEnabled: false,
+        isTheme: false,
+        cropMode: 0,
+      },
+    };
+    const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
+    const staticUrl = `${server.origin}/static-card.html`;
+
+    const moduleTimes: number[] = [];
+    const staticTimes: number[] = [];
+    const feedTimes: number[] = [];
+    // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
+    for (let run = 0; run < kRuns; run++) {
+      staticTimes.push((await measure(browser, staticUrl)).painted);
+      const timing = await measure(browser, moduleUrl, answers);
+      moduleTimes.push(timing.painted);
+      if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
+    }
+    const moduleMs = median(moduleTimes);
+    const staticMs = median(staticTimes);
+    const ratio = moduleMs / staticMs;
+    return [
+      { name: `first card painted, feed screen (median of ${kRuns})`, value: moduleMs, unit: 'ms' },
+      {
+        name: 'of which until the feed page is requested (script, texts, host answers)',
+        value: median(feedTimes),
+        unit: 'ms',
+      },
+      { name: `same card painted, static page (median of ${kRuns})`, value: staticMs, unit: 'ms' },
+      {
+        name: 'first card: feed screen / static page',
+        value: ratio,
+        unit: '×',
+        goal: `≤ ${kRatioGoal}`,
+        ok: ratio <= kRatioGoal,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await feeds.close();
+  }
+}
