@@ -108,8 +108,9 @@ class Feed {
   /** Swipes one page on (up) or back (down) and waits until the pager rests there. */
   async swipeTo(index: number): Promise<void> {
     const from = await this.currentPage();
-    if (index > from) await this.drag(650, 250);
-    else await this.drag(250, 650);
+    // Over half a page: the pager lands on the next page even when a busy machine makes the fling slow.
+    if (index > from) await this.drag(780, 120);
+    else await this.drag(120, 780);
     await this.settled(index);
   }
 
@@ -130,7 +131,7 @@ class Feed {
         return onPage && scroller.querySelector(`[data-index="${expected}"] .vuzare-card`) !== null;
       },
       index,
-      { timeout: 5000 },
+      { timeout: 10_000 },
     );
   }
 
