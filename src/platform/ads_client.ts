@@ -45,7 +45,33 @@ export function installAdsClient(client: AdsClient | undefined): void {
   installed = client;
 }
 
+/**
+ * Until a build installs a banner client, every banner fails to load (asynchronously, as a real no-fill would),
+ * so the feed hides the slot instead of breaking its preload pass.
+ */
+const unavailableClient: AdsClient = {
+  createBanner(request, listener) {
+    let released = false;
+    let element: HTMLElement | undefined;
+    const ad: BannerAd = {
+      request,
+      get element() {
+        return (element ??= document.createElement('div'));
+      },
+      load() {
+        queueMicrotask(() => {
+          if (!released)
+            listener.onAdFailedToLoad(ad, { code: 'unavailable', message: 'no banner client in this build' });
+        });
+      },
+      release() {
+        released = true;
+      },
+    };
+    return ad;
+  },
+};
+
 export function adsClient(): AdsClient {
-  if (!installed) throw new Error('no ads client installed');
-  return installed;
+  return installed ?? unavailableClient;
 }

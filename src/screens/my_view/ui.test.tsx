@@ -9,7 +9,7 @@ import { kAppChannelName } from '../../consts/config';
 import { FeedItem } from '../../model/feed_item';
 import { setPreferencesForTesting, type Preferences } from '../../platform/preferences';
 import { VuZareState } from './my_view';
-import { kOnboardedKey, pageKeys, SearchButton, VuZareUI } from './ui';
+import { kOnboardedKey, pageKey, SearchButton, VuZareUI } from './ui';
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -20,30 +20,27 @@ afterEach(async () => {
   setPreferencesForTesting(undefined);
 });
 
-describe('pageKeys', () => {
+describe('pageKey', () => {
   const items = (...ids: number[]) => ids.map((id) => new FeedItem({ id }));
 
-  test.each([
-    [
-      [1, 2, 3],
-      ['1', '2', '3'],
-    ],
-    // A later page can bring an id back; each repeat gets a key of its own.
-    [
-      [7, 8, 7, 7],
-      ['7', '8', '7~1', '7~2'],
-    ],
-    [[], []],
-  ])('ids %j give keys %j', (ids, keys) => {
-    expect(pageKeys(items(...ids))).toEqual(keys);
+  test('every item object has a key of its own, also when ids repeat', () => {
+    const feed = items(7, 8, 7, 7);
+    const keys = feed.map(pageKey);
+    expect(new Set(keys).size).toBe(4);
+    expect(feed.map(pageKey)).toEqual(keys);
   });
 
-  test('keys of the items shown stay when a page is appended or an item before them leaves', () => {
+  test('a refreshed feed with the same ids gets new keys, so no card keeps a released item', () => {
+    const before = items(1, 2).map(pageKey);
+    const after = items(1, 2).map(pageKey);
+    expect(after.filter((key) => before.includes(key))).toEqual([]);
+  });
+
+  test('keys stay when a page is appended or an earlier item leaves', () => {
     const feed = items(1, 2, 3, 2);
-    const appended = pageKeys([...feed, ...items(4, 3)]);
-    expect(appended.slice(0, 4)).toEqual(pageKeys(feed));
-    const withoutFirst = pageKeys(feed.slice(1));
-    expect(withoutFirst).toEqual(pageKeys(feed).slice(1));
+    const keys = feed.map(pageKey);
+    expect([...feed, ...items(4, 3)].map(pageKey).slice(0, 4)).toEqual(keys);
+    expect([feed[0]!, feed[2]!, feed[3]!].map(pageKey)).toEqual([keys[0], keys[2], keys[3]]);
   });
 });
 

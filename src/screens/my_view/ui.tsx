@@ -57,18 +57,21 @@ export interface VuZareProps {
   stateOptions?: Omit<VuZareStateOptions, 'pageController'>;
 }
 
+const itemPageKeys = new WeakMap<FeedItem, string>();
+let itemPageSerial = 0;
+
 /**
- * Page keys for the pager. A real feed can repeat an id across its pages, and keys must be unique; the n-th
- * repeat of an id gets "~n" appended. Keys stay the same when items are appended or an earlier ad drops out,
- * so cards already built keep their views.
+ * The pager's key of an item's page: one per item object. A real feed can repeat an id across its pages, and a
+ * refreshed feed brings new objects under the same ids; keyed by object, every page is unique, a card's state
+ * never outlives its item, and keys stay put when pages are appended or an earlier ad drops out.
  */
-export function pageKeys(items: readonly FeedItem[]): string[] {
-  const seen = new Map<number, number>();
-  return items.map((item) => {
-    const repeat = seen.get(item.id) ?? 0;
-    seen.set(item.id, repeat + 1);
-    return repeat === 0 ? String(item.id) : `${item.id}~${repeat}`;
-  });
+export function pageKey(item: FeedItem): string {
+  let key = itemPageKeys.get(item);
+  if (key === undefined) {
+    key = `${item.id}:${++itemPageSerial}`;
+    itemPageKeys.set(item, key);
+  }
+  return key;
 }
 
 /** Runs `callback` once after the next frame has been drawn; returns the cancel. */
@@ -157,12 +160,11 @@ export const VuZareUI = {
   _pager({ state, controller }: VuZareScreen): ComponentChild {
     const items = state.filteredElements();
     if (items.length === 0) return <DummyCard viewState={state} />;
-    const keys = pageKeys(items);
     return (
       <VerticalPager
         controller={controller}
         itemCount={items.length}
-        pageKey={(index) => keys[index]!}
+        pageKey={(index) => pageKey(items[index]!)}
         buildPage={(index) => VuZareUI.buildPage(state, items, index)}
         onPageChanged={(index) => state.onPageChanged(index)}
         onRefresh={() => refreshFeedFromSwipe(state)}

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { adsClient, installAdsClient, type BannerAdListener } from './ads_client';
+
+describe('ads client without an installed implementation', () => {
+  afterEach(() => installAdsClient(undefined));
+
+  it('fails every banner once, after load and never after release', async () => {
+    const listener: BannerAdListener = {
+      onAdLoaded: vi.fn(),
+      onAdFailedToLoad: vi.fn(),
+      onAdImpression: vi.fn(),
+    };
+    const request = {
+      adUnitId: '/1/a/vuzare-pos2/',
+      size: 'fluid',
+      extras: {},
+      nonPersonalizedAds: true,
+    } as const;
+    const failing = adsClient().createBanner(request, listener);
+    const released = adsClient().createBanner(request, listener);
+    failing.load();
+    released.load();
+    released.release();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(listener.onAdFailedToLoad).mock.calls[0]![0]).toBe(failing);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+});
