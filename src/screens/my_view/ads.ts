@@ -14,14 +14,39 @@ function adUnitPath(lastSegment: string): string {
   return `/${kAdNetworkCode}/${AppConfig.dfpUrlAlias}/${lastSegment}/`;
 }
 
+/** The host's two ad switches, asked for together; awaited in this order. */
+export interface AdSwitches {
+  adsEnabled: Promise<boolean>;
+  adUnitDebug: Promise<boolean>;
+}
+
+/**
+ * Sends both ad questions at once. An answer fails quietly when nobody waits for it (an earlier answer of the
+ * page failed); whoever awaits it still gets the failure.
+ */
+export function askAdSwitches(state: VuZareState): AdSwitches {
+  const switches = {
+    adsEnabled: state.platform.isAdsEnabled,
+    adUnitDebug: state.platform.isAdUnitDebugEnabled,
+  };
+  switches.adsEnabled.catch(() => {});
+  switches.adUnitDebug.catch(() => {});
+  return switches;
+}
+
 /**
  * Prepares the ad elements of one page: with ads off they are dropped (the counter stays); with ads on each
  * becomes a custom native slot, or a banner for the second and third ad of a feed when the debug switch is on.
  * The elements are copied, not changed. Rejects on a non-boolean answer or an element that is not a map.
+ * `switches` are the host's answers when already asked for; else they are asked now.
  */
-export async function preprocessAds(state: VuZareState, elements: readonly unknown[]): Promise<JsonMap[]> {
-  const adsEnabled = await state.platform.isAdsEnabled;
-  const adUnitDebug = await state.platform.isAdUnitDebugEnabled;
+export async function preprocessAds(
+  state: VuZareState,
+  elements: readonly unknown[],
+  switches: AdSwitches = askAdSwitches(state),
+): Promise<JsonMap[]> {
+  const adsEnabled = await switches.adsEnabled;
+  const adUnitDebug = await switches.adUnitDebug;
   const prepared: JsonMap[] = [];
   for (const [index, element] of elements.entries()) {
     if (!isJsonMap(element)) throw new TypeError(`feed element ${index} is not an object`);

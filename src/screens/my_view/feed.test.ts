@@ -11,6 +11,7 @@ import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
 import { Category } from '../../model/category';
 import { FeedItem } from '../../model/feed_item';
+import { PlatformException, type ChannelValue } from '../../channels/types';
 import { VideoItem } from '../../model/video_item';
 import { WebItem } from '../../model/web_item';
 import {
@@ -138,6 +139,143 @@ describe('first page', () => {
     expect(h.state.isLoading).toBe(true);
     expect(h.state.categories).toEqual([]);
   });
+});
+
+/** The VuZare questions of every page, in the order they are sent. */
+const kPageQuestions = ['supported', 'isAdsEnabled', 'isAdUnitDebugEnabled'];
+
+/** A host answer that waits for `release()`; answers `value`, or fails when `value` is an Error. */
+function heldAnswer(value: ChannelValue | Error) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    answer: async () => {
+      await released;
+      if (value instanceof Error) throw new PlatformException('error', value.message);
+      return value;
+    },
+  };
+}
+
+/** Lets the microtasks under way run; unlike `settle`, it does not wait for answers that are held back. */
+async function microtasks(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** Collects the rejections nobody handled while `run` and a macrotask after it went on. */
+async function unhandledDuring(run: () => Promise<unknown>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const listener = (reason: unknown) => seen.push(reason);
+  process.on('unhandledRejection', listener);
+  try {
+    await run().catch(() => {});
+    await h.host.settle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  } finally {
+    process.off('unhandledRejection', listener);
+  }
+  return seen;
+}
+
+describe('host questions sent ahead', () => {
+  test('the three start questions go out together, before the first answer is in, and are used in order', async () => {
+    const held = heldAnswer(frontFeedUrl(server.origin));
+    h = createHarness(server, { vuzare: { getUrl: held.answer } });
+    const running = getCategories(h.state);
+    await microtasks();
+    expect(h.vuzareCalls().map((c) => c.method)).toEqual([
+      'getUrl',
+      'getCategories',
+      'isCategorySelectionEnabled',
+    ]);
+    expect(h.state.categories).toEqual([]);
+    held.release();
+    await running;
+    expect(h.state.categories.map((c) => c.name).slice(0, 2)).toEqual(['VuZare', 'Politik']);
+    expect(h.state.isCategorySelectionEnabled).toBe(true);
+    await h.until(() => !h.state.isLoading, 'the first page');
+    expect(shownIds(h.state)).toEqual(frontIds(0, 10));
+  });
+
+  test.each([
+    ['getUrl', ['getUrl', 'getCategories', 'isCategorySelectionEnabled'], 'no front'],
+    ['getCategories', ['getCategories', 'isCategorySelectionEnabled'], 'no list'],
+    ['isCategorySelectionEnabled', ['isCategorySelectionEnabled'], 'no switch'],
+  ])(
+    'a failing %s fails getCategories with the first failure in asking order, and nothing is left unhandled',
+    async (_, failing, firstMessage) => {
+      const messages: Record<string, string> = {
+        getUrl: 'no front',
+        getCategories: 'no list',
+        isCategorySelectionEnabled: 'no switch',
+      };
+      const answers = Object.fromEntries(
+        failing.map((method) => [
+          method,
+          () => {
+            throw new PlatformException('error', messages[method]!);
+          },
+        ]),
+      );
+      h = createHarness(server, { vuzare: answers });
+      const feedRequests = server.requestsTo('/feeds/vuzare').length;
+      let failure: unknown;
+      const unhandled = await unhandledDuring(() =>
+        getCategories(h.state).catch((error: unknown) => {
+          failure = error;
+        }),
+      );
+      expect((failure as Error).message).toBe(firstMessage);
+      expect(unhandled).toEqual([]);
+      expect(h.state.isLoading).toBe(true);
+      expect(h.state.categories).toEqual([]);
+      expect(server.requestsTo('/feeds/vuzare')).toHaveLength(feedRequests);
+    },
+  );
+
+  test('a page asks its questions with the headers call, before its document is requested', async () => {
+    const held = heldAnswer({ 'x-client-id': 'held' });
+    h = createHarness(server, { app: { clientHeaders: held.answer } });
+    const url = serveDocument({ content: { elements: [{ type: 'ad', id: 1 }] } });
+    useCategory(url);
+    const path = new URL(url).pathname;
+    const loading = downloadContent(h.state);
+    await microtasks();
+    expect(h.host.calls.map((c) => c.method)).toEqual(['clientHeaders', ...kPageQuestions]);
+    expect(server.requestsTo(path)).toHaveLength(0);
+    held.release();
+    await loading;
+    expect(server.requestsTo(path)[0]!.headers['x-client-id']).toBe('held');
+    expect(shownIds(h.state)).toEqual([1]);
+  });
+
+  test.each([
+    ['clientHeaders', 'app'],
+    ['supported', 'vuzare'],
+    ['isAdsEnabled', 'vuzare'],
+    ['isAdUnitDebugEnabled', 'vuzare'],
+  ] as const)(
+    'a failing %s still fails its page, which falls back, with nothing left unhandled',
+    async (method, channel) => {
+      let failed = false;
+      const fail = () => {
+        // Only the first page's answer fails, so the fallback page can load.
+        if (failed) return channel === 'app' ? null : method === 'supported' ? [...kSupportedTypes] : false;
+        failed = true;
+        throw new PlatformException('error', `${method} failed`);
+      };
+      h = createHarness(
+        server,
+        channel === 'app' ? { app: { [method]: fail } } : { vuzare: { [method]: fail } },
+      );
+      useCategory(serveDocument({ content: { elements: [{ type: 'ad', id: 1 }] } }));
+      const unhandled = await unhandledDuring(() => downloadContent(h.state));
+      expect(unhandled).toEqual([]);
+      expect(shownIds(h.state)[0]).toBe(900000);
+      expect(h.state.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('the offset rule', () => {
@@ -405,8 +543,15 @@ describe('refresh and category change', () => {
   test('the pull-down refresh completes at once and reports as a swipe refresh', async () => {
     await loadTwoPages();
     await refreshFeedFromSwipe(h.state);
-    expect(h.vuzareCalls().map((c) => c.method)).toEqual(['onSwipeToRefresh']);
+    // Done before the reload is: only its questions for the first page have gone out yet.
+    expect(h.vuzareCalls().map((c) => c.method)).toEqual(['onSwipeToRefresh', ...kPageQuestions]);
     await h.until(() => h.vuzareCalls('trackFeedRefreshed').length === 1);
+    expect(h.vuzareCalls().map((c) => c.method)).toEqual([
+      'onSwipeToRefresh',
+      ...kPageQuestions,
+      'onFeedRefreshed',
+      'trackFeedRefreshed',
+    ]);
     expect(h.vuzareCalls('trackFeedRefreshed')[0]!.args).toEqual({ fromSwipe: true });
     expect(shownIds(h.state)).toEqual(frontIds(0, 10));
   });

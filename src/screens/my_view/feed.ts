@@ -8,7 +8,7 @@ import { Category, kFrontCategoryName } from '../../model/category';
 import { FeedItem } from '../../model/feed_item';
 import { isJsonMap, type JsonMap } from '../../model/json';
 import { decodeUtf8, httpGet } from '../../platform/http';
-import { preprocessAds } from './ads';
+import { askAdSwitches, preprocessAds, type AdSwitches } from './ads';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheables } from './cache';
 import type { VuZareState } from './my_view';
@@ -16,11 +16,24 @@ import type { VuZareState } from './my_view';
 /** How long a refresh takes to scroll the pager back to the first card. */
 export const kRefreshScrollDuration = 300;
 
-/** Asks the host for the front feed, the categories and the selection switch, then loads the first page. */
+/** Marks a host answer as looked after: it is awaited later, or not at all when an earlier answer failed. */
+function askedAhead<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(() => {});
+  return answer;
+}
+
+/**
+ * Asks the host for the front feed, the categories and the selection switch, then loads the first page. The
+ * three calls go out together, in this order, and their answers are taken in the same order, so the first
+ * failure is the one that fails the operation.
+ */
 export async function getCategories(state: VuZareState): Promise<void> {
-  const front = new Category(kFrontCategoryName, await state.platform.getUrl(state.offset));
-  const hostCategories = (await state.platform.categories) ?? [];
-  const isCategorySelectionEnabled = await state.platform.isCategorySelectionEnabled;
+  const frontUrl = state.platform.getUrl(state.offset);
+  const categories = askedAhead(state.platform.categories);
+  const selectionEnabled = askedAhead(state.platform.isCategorySelectionEnabled);
+  const front = new Category(kFrontCategoryName, await frontUrl);
+  const hostCategories = (await categories) ?? [];
+  const isCategorySelectionEnabled = await selectionEnabled;
   state.setState(() => {
     state.categories = [front, ...hostCategories];
     state.currentCategory = front;
@@ -57,15 +70,31 @@ export async function _downloadFallback(state: VuZareState): Promise<FeedItem[]>
   return _download(state, await state.platform.fallbackUrl);
 }
 
-/** One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty. */
+/** What a page needs from the host besides its document, asked for before the document is requested. */
+export interface PageQuestions {
+  supported: Promise<string[] | null>;
+  ads: AdSwitches;
+}
+
+/** Sends the page's questions (type list, then the ad switches); each answer is awaited where it is used. */
+export function askPageQuestions(state: VuZareState): PageQuestions {
+  return { supported: askedAhead(state.platform.supported), ads: askAdSwitches(state) };
+}
+
+/**
+ * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty.
+ * The page's host questions go out with the headers call, so their answers are in when the document arrives.
+ */
 export async function _download(state: VuZareState, address: string | undefined): Promise<FeedItem[]> {
   if (!address) return [];
   try {
-    const headers = await AppPlatform.instance.clientHeaders;
+    const headersAnswer = AppPlatform.instance.clientHeaders;
+    const questions = askPageQuestions(state);
+    const headers = await headersAnswer;
     const response = await httpGet(address, headers);
     const document: unknown = JSON.parse(decodeUtf8(response.body));
     if (!isJsonMap(document)) throw new TypeError('feed document is not an object');
-    return await _process(state, document);
+    return await _process(state, document, questions);
   } catch {
     return [];
   }
@@ -94,11 +123,15 @@ export function keepElement(element: JsonMap, supported: readonly string[] | nul
  * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
  * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
  */
-export async function _process(state: VuZareState, document: JsonMap): Promise<FeedItem[]> {
-  const supported = await state.platform.supported;
+export async function _process(
+  state: VuZareState,
+  document: JsonMap,
+  questions: PageQuestions = askPageQuestions(state),
+): Promise<FeedItem[]> {
+  const supported = await questions.supported;
   const elements = field(document.content, 'elements');
   if (!Array.isArray(elements)) throw new TypeError('feed document has no "content"."elements" list');
-  const prepared = await preprocessAds(state, elements);
+  const prepared = await preprocessAds(state, elements, questions.ads);
   state.offset += prepared.length;
   const kept = prepared.filter((element) => keepElement(element, supported));
   const items = kept.map((element) => FeedItem.fromJson(element));
