@@ -33,7 +33,7 @@ export class ArticleCardState extends VuZareCardState {
   }
 
   override background(): ComponentChild {
-    return <TeaserImage item={this.item} />;
+    return <TeaserImage item={this.item} first={this.index === 0} />;
   }
 
   override get titleText(): Color {

@@ -528,16 +528,14 @@ function CardTitle({ text, style }: { text: string; style: Record<string, string
         return { text, width, length };
       });
     };
-    measure();
     // A font arriving late changes where the lines break.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const remeasure = () => measure(true);
     fonts?.addEventListener?.('loadingdone', remeasure);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure()) : undefined;
-    observer?.observe(box);
+    const stop = afterLayout(box, () => measure());
     return () => {
       fonts?.removeEventListener?.('loadingdone', remeasure);
-      observer?.disconnect();
+      stop();
     };
   }, [text]);
 
@@ -554,6 +552,22 @@ function CardTitle({ text, style }: { text: string; style: Record<string, string
       ))}
     </div>
   );
+}
+
+/**
+ * Calls `measure` whenever one of `elements` changes size, the first time once the browser has laid them out
+ * itself: measuring straight after a render would force that layout early, inside the task that also holds back
+ * the card's picture request. Observer callbacks run before the paint, so the first frame is already measured.
+ * Without an observer, measures at once. Returns the stop.
+ */
+export function afterLayout(elements: Element | readonly Element[], measure: () => void): () => void {
+  if (typeof ResizeObserver !== 'function') {
+    measure();
+    return () => {};
+  }
+  const observer = new ResizeObserver(() => measure());
+  for (const element of Array.isArray(elements) ? elements : [elements]) observer.observe(element);
+  return () => observer.disconnect();
 }
 
 /** How many characters of the span's text fit on `maxLines` lines; null when all of it does. */
@@ -638,12 +652,7 @@ export function CardSlots({
       }
       setSizes((old) => (sameSizes(old, next) ? old : next));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(areaElement);
-    for (const element of partRefs.current.values()) observer.observe(element);
-    return () => observer.disconnect();
+    return afterLayout([areaElement, ...partRefs.current.values()], measure);
   }, [parts.map(([slot]) => slot).join()]);
 
   const wanted: SlotSizes<VuZareCardSlot> = {};

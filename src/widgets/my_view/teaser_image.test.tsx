@@ -67,6 +67,35 @@ describe('TeaserImage', () => {
     expect(img.style.objectPosition).toBe('50% 20%');
   });
 
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => ({
+      href: link.getAttribute('href'),
+      priority: link.getAttribute('fetchpriority'),
+    }));
+
+  test('the first card asks for its picture at once and at high priority; the preload goes with the card', () => {
+    const view = render(<TeaserImage item={item()} first />);
+    const img = view.container.querySelector('img')!;
+    expect(img.getAttribute('fetchpriority')).toBe('high');
+    expect(img.getAttribute('decoding')).toBe('auto');
+    expect(preloads()).toEqual([{ href: 'https://img.example/b.jpg', priority: 'high' }]);
+    view.unmount();
+    expect(preloads()).toEqual([]);
+  });
+
+  test('later cards neither preload nor raise their priority', () => {
+    const view = render(<TeaserImage item={item()} />);
+    expect(view.container.querySelector('img')!.hasAttribute('fetchpriority')).toBe(false);
+    expect(preloads()).toEqual([]);
+  });
+
+  test('a first picture that fails drops its preload too', () => {
+    const view = render(<TeaserImage item={item()} first />);
+    fireEvent.error(view.container.querySelector('img')!);
+    expect(view.container.innerHTML).toBe('');
+    expect(preloads()).toEqual([]);
+  });
+
   test('an image that fails to load leaves nothing behind', () => {
     const view = render(<TeaserImage item={item()} />);
     fireEvent.error(view.container.querySelector('img')!);

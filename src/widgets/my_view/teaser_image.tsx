@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { FeedItem } from '../../model/feed_item';
 import { TeaserImageFocus, TeaserImageVariant } from '../../model/teaser_image_variant';
 
@@ -28,27 +28,50 @@ export function objectPosition(focus: TeaserImageFocus): string {
   return `${percent(x)} ${percent(y)}`;
 }
 
-/** The item's teaser image over the whole card; nothing when it cannot be chosen or loaded. */
-export function TeaserImage({ item }: { item: FeedItem }) {
+/**
+ * The item's teaser image over the whole card; nothing when it cannot be chosen or loaded. `first` marks the
+ * card the reader sees first: its picture is fetched ahead of everything else and drawn with the frame that
+ * has it, while later cards' pictures decode off the main thread.
+ */
+export function TeaserImage({ item, first = false }: { item: FeedItem; first?: boolean }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  let variant: TeaserImageVariant;
-  let position: string;
+  let variant: TeaserImageVariant | undefined;
+  let position = '';
   try {
     variant = _getVariant(item);
     position = objectPosition(variant.focus);
   } catch {
-    return null;
+    variant = undefined;
   }
-  if (variant.src === '' || variant.src === failedSrc) return null;
+  const src = variant && variant.src !== failedSrc ? variant.src : '';
+  useLayoutEffect(() => (first && src !== '' ? preloadImage(src) : undefined), [first, src]);
+  if (src === '') return null;
   return (
     <img
       class="teaser-image"
-      src={variant.src}
+      // Before the address, so the request starts with its priority.
+      fetchpriority={first ? 'high' : undefined}
+      src={src}
       alt=""
-      decoding="async"
+      decoding={first ? 'auto' : 'async'}
       draggable={false}
       style={{ objectPosition: position }}
-      onError={() => setFailedSrc(variant.src)}
+      onError={() => setFailedSrc(src)}
     />
   );
+}
+
+/**
+ * Starts fetching `src` at once, at high priority: an image element only asks for its picture once the work
+ * that created it is done, and on the first card that work includes the pager's first layout. The element then
+ * finds the picture in the cache. Returns the clean-up.
+ */
+function preloadImage(src: string): () => void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.setAttribute('fetchpriority', 'high');
+  link.href = src;
+  document.head.appendChild(link);
+  return () => link.remove();
 }
