@@ -27,11 +27,13 @@ export function NewsModule({ state, routes = defaultRoutes, route = currentRoute
   void state.revision.value;
   const ready = state.ready.value;
 
-  useEffect(() => {
+  // Layout effects, not effects: the first texts are asked for in the same task as the first render, not a
+  // frame later, since nothing is shown until they are in.
+  useLayoutEffect(() => {
     state.initState();
     document.title = kModuleTitle;
   }, []);
-  useEffect(() => state.build());
+  useLayoutEffect(() => state.build());
 
   // Like a toolkit's localizations, nothing is shown until the first texts are loaded.
   if (!ready) return null;
