@@ -66,7 +66,7 @@ async function swipe(
 ): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await sleep(frameMs);
+    if (frameMs > 0) await sleep(frameMs);
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
@@ -151,6 +151,40 @@ describe('swiping', () => {
     await settled(10);
     expect((await pageChanges()).map((change) => change.index)).toEqual([11, 10]);
   });
+
+  test('a fling whose touches arrive in one burst, as on a busy machine, still moves one page each way', async () => {
+    await open('&frames=none&weight=500');
+    await goTo(10);
+    // Moves sent back to back to a slowed-down renderer: Chromium sees a fling so fast that scroll-snap-stop
+    // alone lets it pass a page now and then.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const route = [11, 12, 13, 14, 13, 12, 11, 10, 11, 12, 13, 12, 11, 10];
+    for (const expected of route) {
+      const before = await currentPage();
+      if (expected > before!) await swipe(780, 120, { frameMs: 0 });
+      else await swipe(120, 780, { frameMs: 0 });
+      await settled(expected);
+    }
+    expect((await pageChanges()).map((change) => change.index)).toEqual(route);
+  });
+
+  test.each([
+    { restsAt: 2.3, expected: 2 },
+    { restsAt: 4.7, expected: 5 },
+  ])(
+    'a scroll that comes to rest at page $restsAt is brought onto page $expected',
+    async ({ restsAt, expected }) => {
+      await open('&frames=none');
+      // A browser that leaves a snap unfinished: nothing but the pager itself can bring the page back in line.
+      await page.addStyleTag({ content: '.vertical-pager__scroller { scroll-snap-type: none !important; }' });
+      await page.evaluate((top) => {
+        document.querySelector('.vertical-pager__scroller')!.scrollTop = top;
+      }, restsAt * kHeight);
+      await settled(expected);
+      expect(await scrollTop()).toBe(expected * kHeight);
+      expect((await pageChanges()).map((change) => change.index).at(-1)).toBe(expected);
+    },
+  );
 
   test('a short slow drag springs back without a page change', async () => {
     await swipe(600, 450, { steps: 20, frameMs: 30 });

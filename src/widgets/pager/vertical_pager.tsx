@@ -67,7 +67,33 @@ export function VerticalPager(props: VerticalPagerProps) {
     /** After a resize or the first layout: the page to scroll back to once the new layout is committed. */
     restorePage: null as number | null,
     cancelIdle: null as Cancel | null,
+    /**
+     * Only this page and its direct neighbours are snap positions. Every page snaps with scroll-snap-stop, yet a
+     * fast fling (touches that a busy machine delivers in a burst) still carries Chromium past the next page;
+     * with no snap position further out, a gesture can move at most one page.
+     */
+    snapCenter: -1,
+    /** Fingers on the pager: no scroll has ended while one is down, whatever fires. */
+    touches: 0,
+    /** The page we last scrolled back onto after a scroll came to rest between pages. */
+    realignedTo: null as number | null,
   }).current;
+
+  const markSnapAreas = (): void => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    for (const element of scroller.querySelectorAll<HTMLElement>('.vertical-pager__page')) {
+      const isArea = Math.abs(Number(element.dataset.index) - live.snapCenter) <= 1;
+      if (isArea !== element.hasAttribute('data-snap-area'))
+        element.toggleAttribute('data-snap-area', isArea);
+    }
+  };
+
+  const moveSnapCenter = (page: number): void => {
+    if (page === live.snapCenter) return;
+    live.snapCenter = page;
+    markSnapAreas();
+  };
 
   const updateMounted = (next: ReadonlySet<number>): void => {
     if (sameSet(next, live.mounted)) return;
@@ -84,7 +110,10 @@ export function VerticalPager(props: VerticalPagerProps) {
     const page = controller.page;
     const onBuiltPage = page === null || live.committed.has(nearestPage(page, count));
     const mode = live.snapWanted && onBuiltPage ? 'on' : 'off';
-    if (scroller.dataset.snap !== mode) scroller.dataset.snap = mode;
+    if (scroller.dataset.snap === mode) return;
+    // Snapping comes back where the scroll is now (an animation's end, a page built under it), not where it was.
+    if (mode === 'on' && page !== null && count > 0) moveSnapCenter(nearestPage(page, count));
+    scroller.dataset.snap = mode;
   };
 
   const reportPageChange = (): void => {
@@ -119,10 +148,31 @@ export function VerticalPager(props: VerticalPagerProps) {
     live.scrolling = false;
     reportPageChange();
     const current = nearestPage(page, count);
+    // The snap positions move before snapping may come back on, or the browser would snap to the old ones.
+    moveSnapCenter(current);
     updateMounted(settledWindow(live.mounted, current, count, radius));
     applySnapping();
+    if (realignOnto(page, current)) return; // settles again once that scroll ends
+    live.realignedTo = null;
     mountNextWhenIdle();
     propsRef.current.onSettled?.(current);
+  };
+
+  /**
+   * Scrolling can come to rest between pages (snapping was off while a page was missing, the browser left a
+   * snap unfinished): a card the reader sees cut. Scroll onto the nearest page, once per rest, and never under a
+   * finger.
+   */
+  const realignOnto = (page: number, current: number): boolean => {
+    const scroller = scrollerRef.current;
+    if (!scroller || page === current || live.touches > 0 || live.realignedTo === current) return false;
+    live.realignedTo = current;
+    live.scrolling = true;
+    scroller.scrollTo({
+      top: scrollTopForPage(current, live.pageHeight),
+      behavior: prefersReducedMotion() ? 'instant' : 'smooth',
+    });
+    return true;
   };
 
   const viewport = useMemo<PagerViewport>(
@@ -156,8 +206,8 @@ export function VerticalPager(props: VerticalPagerProps) {
         if (scroller) scroller.dataset.snap = 'off';
       },
       didMove() {
-        applySnapping();
         settle();
+        applySnapping();
       },
     }),
     // One viewport per controller; everything else it reads through refs.
@@ -200,6 +250,7 @@ export function VerticalPager(props: VerticalPagerProps) {
     const scroller = scrollerRef.current;
     if (!scroller) return;
     live.committed = pageHeight > 0 ? mounted : new Set();
+    markSnapAreas();
     if (live.restorePage !== null && pageHeight === live.pageHeight && pageHeight > 0) {
       const page = live.restorePage;
       scroller.dataset.snap = 'off';
@@ -222,15 +273,33 @@ export function VerticalPager(props: VerticalPagerProps) {
       const page = controller.page;
       live.scrolling = !(page !== null && page === live.lastIndex);
     };
-    const interrupt = (): void => controller.interrupt();
+    const interrupt = (): void => {
+      live.realignedTo = null;
+      controller.interrupt();
+    };
+    const onTouchStart = (event: TouchEvent): void => {
+      live.touches = event.touches.length;
+      interrupt();
+      // The finger takes the feed where it is, also in the middle of a snap: the next page is counted from here.
+      const page = controller.page;
+      const { itemCount: count } = propsRef.current;
+      if (page !== null && count > 0 && !controller.isAnimating) moveSnapCenter(nearestPage(page, count));
+    };
+    const onTouchEnd = (event: TouchEvent): void => {
+      live.touches = event.touches.length;
+    };
     const passive = { passive: true } as const;
     scroller.addEventListener('scroll', onScroll, passive);
-    scroller.addEventListener('touchstart', interrupt, passive);
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchend', onTouchEnd, passive);
+    scroller.addEventListener('touchcancel', onTouchEnd, passive);
     scroller.addEventListener('wheel', interrupt, passive);
     const stopWatching = watchScrollEnd(scroller, settle);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('touchstart', interrupt);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
       scroller.removeEventListener('wheel', interrupt);
       stopWatching();
     };
