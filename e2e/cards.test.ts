@@ -95,11 +95,36 @@ async function open(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
+  /**
+   * A tap once any fling is over. A finger that lands while the browser still runs a fling only stops it:
+   * Chromium cancels that pointer (pointercancel) instead of handing the page a tap, as on a phone. Such a
+   * tap is made again; a tap whose pointer came up on the page is final, whatever the page made of it.
+   */
+  async function tapAfterFling(x: number, y: number) {
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const outcome = page.evaluate(
+        () =>
+          new Promise<string>((done) => {
+            const end = (event: Event) => {
+              removeEventListener('pointerup', end, true);
+              removeEventListener('pointercancel', end, true);
+              done(event.type);
+            };
+            addEventListener('pointerup', end, true);
+            addEventListener('pointercancel', end, true);
+          }),
+      );
+      await page.touchscreen.tap(x, y);
+      if ((await outcome) === 'pointerup') return;
+    }
+    throw new Error(`no tap at ${x},${y} reached the page`);
+  }
+
   const calls = (method: string): Promise<HostCall[]> =>
     page.evaluate((m) => window.harness.hostCalls().filter((call) => call.method === m), method) as Promise<
       HostCall[]
     >;
-  return { page, context, errors, swipe, calls, close: () => context.close() };
+  return { page, context, errors, swipe, tapAfterFling, calls, close: () => context.close() };
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -120,9 +145,9 @@ describe('opening an article', () => {
     // A swipe to the right and a vertical one open nothing.
     await card.swipe([60, 400], [330, 400], 120);
     await card.swipe([200, 600], [210, 250], 150);
-    await card.page.touchscreen.tap(200, 400);
+    await card.tapAfterFling(200, 400);
     await card.page.locator('.vuzare-card__article-button').tap();
-    await card.page.waitForTimeout(50);
+    await expect.poll(async () => (await card.calls('openArticle')).length).toBe(3);
 
     expect(await card.calls('openArticle')).toEqual([
       { method: 'openArticle', args: { id: 7, index: 3 } },

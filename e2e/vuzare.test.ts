@@ -123,16 +123,34 @@ class Feed {
 
   /** Waits until the pager rests exactly on `index` with that page built. */
   async settled(index: number): Promise<void> {
-    await this.page.waitForFunction(
-      (expected) => {
+    try {
+      await this.page.waitForFunction(
+        (expected) => {
+          const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
+          if (!scroller || scroller.dataset.snap !== 'on') return false;
+          const onPage = Math.abs(scroller.scrollTop - expected * scroller.clientHeight) < 1;
+          return onPage && scroller.querySelector(`[data-index="${expected}"] .vuzare-card`) !== null;
+        },
+        index,
+        { timeout: 10_000 },
+      );
+    } catch (error) {
+      // Where it stopped instead, so a failure says which part of "settled" was missing.
+      const state = await this.page.evaluate(() => {
         const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
-        if (!scroller || scroller.dataset.snap !== 'on') return false;
-        const onPage = Math.abs(scroller.scrollTop - expected * scroller.clientHeight) < 1;
-        return onPage && scroller.querySelector(`[data-index="${expected}"] .vuzare-card`) !== null;
-      },
-      index,
-      { timeout: 10_000 },
-    );
+        return (
+          scroller && {
+            page: scroller.scrollTop / scroller.clientHeight,
+            snap: scroller.dataset.snap,
+            built: [...scroller.querySelectorAll<HTMLElement>('[data-index]')].map((el) => ({
+              index: Number(el.dataset.index),
+              card: el.querySelector('.vuzare-card') !== null,
+            })),
+          }
+        );
+      });
+      throw new Error(`not settled on ${index}: ${JSON.stringify(state)}`, { cause: error });
+    }
   }
 
   /** The next call of `method` on the VuZare channel made after `from`. */
