@@ -62,13 +62,18 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 async function swipe(
   fromY: number,
   toY: number,
-  { steps = 6, x = kWidth / 2, frameMs = 16 } = {},
+  { steps = 6, x = kWidth / 2, frameMs = 16, holdMs = 0 } = {},
 ): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
     if (frameMs > 0) await sleep(frameMs);
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  // A finger that rests before lifting ends the gesture without a fling, however late the moves arrived.
+  for (let held = 0; held < holdMs; held += 30) {
+    await sleep(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: toY }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -187,7 +192,7 @@ describe('swiping', () => {
   );
 
   test('a short slow drag springs back without a page change', async () => {
-    await swipe(600, 450, { steps: 20, frameMs: 30 });
+    await swipe(600, 450, { steps: 20, frameMs: 30, holdMs: 240 });
     await sleep(300);
     await settled(0);
     expect(await pageChanges()).toEqual([]);
