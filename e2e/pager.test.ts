@@ -82,6 +82,17 @@ async function swipe(
 const swipeUp = () => swipe(720, 180);
 const swipeDown = (fromY = 180) => swipe(fromY, 720);
 
+/** Waits until every mounted page has taken `height`, the pager's answer to a resize. */
+async function pagesTakeHeight(height: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll<HTMLElement>('.vertical-pager__page')].every(
+        (el) => el.offsetHeight === expected,
+      ),
+    height,
+  );
+}
+
 /** Waits until the pager rests exactly on `index` and has settled its window around it. */
 async function settled(index: number): Promise<void> {
   try {
@@ -396,6 +407,8 @@ describe('layout', () => {
   test('a rotation keeps the current page and every page takes the new height', async () => {
     await goTo(5);
     await page.setViewportSize({ width: kHeight, height: kWidth });
+    // The resize reaches the pager a little later; until then the old layout would pass for settled.
+    await pagesTakeHeight(kWidth);
     await settled(5);
     expect(await scrollTop()).toBe(5 * kWidth);
     const heights = await page.evaluate(() =>
@@ -403,6 +416,7 @@ describe('layout', () => {
     );
     expect(new Set(heights)).toEqual(new Set([kWidth]));
     await page.setViewportSize({ width: kWidth, height: kHeight });
+    await pagesTakeHeight(kHeight);
     await settled(5);
     expect(await pageChanges()).toEqual([]);
   });
