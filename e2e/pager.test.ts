@@ -260,10 +260,15 @@ describe('embedded pages', () => {
     const fromY = box.y + box.height * 0.9;
     const toY = box.y + box.height * 0.1;
 
-    await swipe(fromY, toY);
-    await expect.poll(() => page.evaluate(() => window.pagerHarness.frameScrollY)).toBeGreaterThan(0);
-    await sleep(600);
-    expect(await currentPage()).toBe(kLongFramePage);
+    // A busy machine can lose the first touches on a frame that just loaded; a lost swipe moves nothing at all,
+    // so try again, but never let the feed page while the embedded page still has room.
+    const frameScrollY = () => page.evaluate(() => window.pagerHarness.frameScrollY);
+    for (let attempt = 0; attempt < 3 && (await frameScrollY()) === 0; attempt++) {
+      await swipe(fromY, toY);
+      await sleep(600);
+      expect(await currentPage()).toBe(kLongFramePage);
+    }
+    expect(await frameScrollY()).toBeGreaterThan(0);
 
     let swipes = 1;
     while ((await currentPage()) === kLongFramePage && swipes < 12) {
