@@ -1,50 +1,27 @@
 // Feed cards in a real Chromium: real touches through the DevTools protocol, the real pager, embedded pages
 // from a second origin. Screenshots land in e2e/artifacts/cards/.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { findChromium } from './support/chromium_path.mjs';
+import { closeBrowser, sharedBrowser } from './support/browser';
+import { kRepoRoot, startHarnessServer, type HarnessServer } from './support/harness_server';
 
-const repo = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-const shots = join(repo, 'e2e/artifacts/cards');
+const shots = join(kRepoRoot, 'e2e/artifacts/cards');
 
-let server: ViteDevServer;
+let server: HarnessServer;
 let browser: Browser;
 let port: number;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  server = await createServer({
-    root: repo,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'mpa',
-    cacheDir: join(repo, 'e2e/artifacts/vite-cards'),
-    esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-    // Serve dependencies as they are: a late optimisation pass would reload the page mid-test.
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-  });
-  await server.listen();
-  port = (server.httpServer!.address() as { port: number }).port;
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  server = await startHarnessServer('cards');
+  port = Number(new URL(server.base).port);
+  browser = await sharedBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await closeBrowser();
   await server?.close();
 });
 

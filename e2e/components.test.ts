@@ -1,41 +1,28 @@
 // The shared components in a real Chromium: masks really tint, boxes really size, outlines follow the
 // measured text, taps reach the host. Screenshots of every scene land in e2e/artifacts/components/.
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { join, relative } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { findChromium } from './support/chromium_path.mjs';
+import { closeBrowser, sharedBrowser } from './support/browser';
+import { kRepoRoot, startHarnessServer, type HarnessServer } from './support/harness_server';
 
-const repo = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const repo = kRepoRoot;
 const shots = join(repo, 'e2e/artifacts/components');
 
-let server: ViteDevServer;
+let server: HarnessServer;
 let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  server = await createServer({
-    root: repo,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'mpa',
-    cacheDir: join(repo, 'e2e/artifacts/vite-components'),
-    esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
-    // Serve dependencies as they are: a late optimisation pass would reload the page mid-test.
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  });
-  await server.listen();
-  const address = server.httpServer!.address() as { port: number };
-  base = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({ executablePath: findChromium() });
+  server = await startHarnessServer('components');
+  base = server.base;
+  browser = await sharedBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await closeBrowser();
   await server?.close();
 });
 

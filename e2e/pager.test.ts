@@ -1,8 +1,8 @@
 // The vertical pager in a real Chromium with a mobile viewport and touch: swipes are sent through the DevTools
 // protocol as a finger would make them, so everything that moves here moves by the browser's own scrolling.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { findChromium } from './support/chromium_path.mjs';
+import { closeBrowser, sharedBrowser } from './support/browser';
 import { buildHarness, serveHarness, type HarnessServer } from './pages/pager/serve';
 
 const kWidth = 390;
@@ -19,21 +19,11 @@ let cdp: CDPSession;
 beforeAll(async () => {
   await buildHarness();
   server = await serveHarness();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await sharedBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await closeBrowser();
   await server?.close();
 });
 
