@@ -5,7 +5,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { kAppChannelName } from '../src/consts/config';
 import { startFeedServer } from '../devhost/feed_server';
-import { frontFeedUrl, hostCategories, kSupportedTypes } from '../devhost/fixtures/catalog';
+import { feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
 import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
@@ -146,16 +146,7 @@ export default async function (): Promise<Figure[]> {
 
     const answers: Answers = {
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
-      [`${kAppChannelName}/VuZare`]: {
-        getUrl: frontFeedUrl(feeds.origin),
-        getCategories: hostCategories(feeds.origin),
-        isCategorySelectionEnabled: true,
-        supported: [...kSupportedTypes],
-        isAdsEnabled: false,
-        isAdUnitDebugEnabled: false,
-        isTheme: false,
-        cropMode: 0,
-      },
+      [`${kAppChannelName}/VuZare`]: feedChannelAnswers(feeds.origin),
     };
     const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
     const staticUrl = `${server.origin}/static-card.html`;

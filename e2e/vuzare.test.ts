@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startFeedServer, type FeedServer } from '../devhost/feed_server';
-import { fallbackFeedUrl, frontFeedUrl, hostCategories, kSupportedTypes } from '../devhost/fixtures/catalog';
+import { feedChannelAnswers } from '../devhost/fixtures/catalog';
 import {
   closeBrowser,
   closeModuleServer,
@@ -168,18 +168,8 @@ class Feed {
 }
 
 function vuzareAnswers(): Record<string, HostAnswer | HostValue> {
-  return {
-    getUrl: frontFeedUrl(feeds.origin),
-    getCategories: hostCategories(feeds.origin),
-    isCategorySelectionEnabled: true,
-    supported: [...kSupportedTypes],
-    // No ads client of the web is part of these runs; ad slots are dropped, as a host with ads off does.
-    isAdsEnabled: false,
-    isAdUnitDebugEnabled: false,
-    getFallbackUrl: fallbackFeedUrl(feeds.origin),
-    isTheme: false,
-    cropMode: 0,
-  };
+  // No ads client of the web is part of these runs; ad slots are dropped, as a host with ads off does.
+  return feedChannelAnswers(feeds.origin);
 }
 
 async function openFeed(options: FeedOptions = {}): Promise<Feed> {
