@@ -2,6 +2,7 @@
 // @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true } } }
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PlatformException } from '../channels/types';
+import { whenIdle } from './idle';
 import {
   frameSource,
   handleHostWindowCall,
@@ -77,7 +78,11 @@ describe('IframeWebViewPool', () => {
     scroller.appendChild(slot);
     document.body.appendChild(scroller);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // Frames made ahead in idle time must not outlive the test's document.
+    await new Promise<void>((resolve) => whenIdle(resolve));
+  });
 
   test('the frame carries the request: source, sandbox, user agent and embed attributes', () => {
     const pool = new IframeWebViewPool(document, { allowPopups: false });

@@ -24,6 +24,7 @@ import { kAppChannelName } from '../consts/config';
 import { MethodChannel } from '../channels/method_channel';
 import { kNotImplemented, PlatformException, type ChannelValue, type MethodCall } from '../channels/types';
 import { hostPlatform } from './device';
+import { whenIdle } from './idle';
 import {
   installWebViewFactory,
   type CreateWindowHandler,
@@ -336,7 +337,7 @@ export class IframeWebViewPool implements WebViewFactory {
   /** A view whose frame is made when the main thread is next idle, so its page loads before it is shown. */
   create(request: WebViewRequest, onCreateWindow: CreateWindowHandler): IframeWebView {
     const view = new IframeWebView(request, onCreateWindow, this);
-    whenIdle(this.document.defaultView, () => view.prepare());
+    whenIdle(() => view.prepare(), 2000);
     return view;
   }
 
@@ -517,17 +518,6 @@ function findHost(element: Element): Element | undefined {
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
   return undefined;
-}
-
-type IdleWindow = Window & {
-  requestIdleCallback?(callback: () => void, options?: { timeout: number }): number;
-};
-
-// Safari has no requestIdleCallback.
-function whenIdle(view: Window | null, run: () => void): void {
-  const idle = view as IdleWindow | null;
-  if (idle?.requestIdleCallback) idle.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
 }
 
 let defaultPool: IframeWebViewPool | undefined;

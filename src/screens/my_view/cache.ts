@@ -48,14 +48,6 @@ export function createPreloadWorker(): PreloadWorker {
   return new InProcessBackgroundWorker(_isoPreloadCacheables);
 }
 
-/** Runs `task` when the main thread is idle; browsers without idle callbacks get a short timeout. */
-export function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(task, { timeout: 1000 });
-  else setTimeout(task, 1);
-}
-
 const countRemovedAds = (state: VuZareState): number =>
   state.elements.reduce((n, item) => (item instanceof AdItem && item.isRemoved ? n + 1 : n), 0);
 

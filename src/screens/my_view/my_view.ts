@@ -4,7 +4,8 @@ import { AdItem } from '../../model/ad_item';
 import type { FeedItem } from '../../model/feed_item';
 import { deviceConnectivity, type Connectivity, type Subscription } from '../../platform/connectivity';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
-import { createPreloadWorker, preloadCacheables, whenIdle, type PreloadWorker } from './cache';
+import { whenIdle } from '../../platform/idle';
+import { createPreloadWorker, preloadCacheables, type PreloadWorker } from './cache';
 import { downloadContent, getCategories, onConnectivityChanged } from './feed';
 import { vuZareInboundTarget } from './inbound';
 import type { PageController } from './page_controller';
@@ -74,7 +75,7 @@ export class VuZareState {
     this.connectivity = options.connectivity ?? deviceConnectivity();
     this.now = options.now ?? Date.now;
     this.worker = options.preloadWorker;
-    this.scheduleIdle = options.scheduleIdle ?? whenIdle;
+    this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
   }
 
   /** Applies `mutate` and rebuilds once. */

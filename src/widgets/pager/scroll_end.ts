@@ -1,4 +1,5 @@
-import { supportsScrollEnd, type Cancel } from './scheduling';
+import type { Cancel } from '../../platform/idle';
+import { supportsScrollEnd } from './scheduling';
 
 /** Quiet time after the last scroll event that counts as the end of scrolling where `scrollend` is missing. */
 export const kScrollEndDebounceMs = 120;

@@ -6,7 +6,8 @@ import { clampPage, nearestPage, scrollTopForPage } from './page_math';
 import type { PagerController, PagerViewport } from './pager_controller';
 import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
 import { RefreshIndicator } from './refresh_indicator';
-import { prefersReducedMotion, whenIdle, type Cancel } from './scheduling';
+import { whenIdle, type Cancel } from '../../platform/idle';
+import { prefersReducedMotion } from './scheduling';
 import { watchScrollEnd } from './scroll_end';
 import './pager.css';
 

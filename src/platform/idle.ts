@@ -1,0 +1,28 @@
+// Work for when the main thread is idle. Safari has no requestIdleCallback; Node (engine tests) has no frames.
+
+export type Cancel = () => void;
+
+/**
+ * Runs `callback` when the main thread is idle, at the latest after `timeoutMs`. Without requestIdleCallback,
+ * waits for the next frame and then a macrotask, which lands after that frame's painting rather than inside a
+ * swipe's frame.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 300): Cancel {
+  const view = typeof window !== 'undefined' ? window : undefined;
+  if (view && typeof view.requestIdleCallback === 'function') {
+    const handle = view.requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => view.cancelIdleCallback(handle);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (!view || typeof view.requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = view.requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    view.cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
