@@ -10,7 +10,7 @@ import {
 import { startFeedServer, type FeedServer } from './feed_server';
 import type { AnswerRegistry, HostControls, WireValue } from './answers';
 import type { DevHost, HostPanel } from './server';
-import { kVuZareChannelName, kVuZareVideoChannelName } from '../src/screens/my_view/platform';
+import { kVuZareChannelName, kVuZareVideoChannelName } from '../src/feed/vuzare_platform';
 
 /** Which feed the host hands out: the real one, one whose pages fail (so the fallback shows), or nothing at all. */
 export type FeedChoice = 'front' | 'fallback' | 'nothing';

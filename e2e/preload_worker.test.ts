@@ -48,7 +48,7 @@ afterAll(async () => {
 
 test('the bundle ships the worker as its own module and it prepares each web item by position', async () => {
   const assets = readdirSync(join(outDir, 'assets'));
-  expect(assets.some((name) => name.startsWith('cache_worker'))).toBe(true);
+  expect(assets.some((name) => name.startsWith('preload_worker'))).toBe(true);
 
   const browser = await sharedBrowser();
   const context = await browser.newContext();

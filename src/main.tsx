@@ -2,7 +2,7 @@
 import '../res/fonts/fonts.css';
 import './app/theme.css';
 import { bridgeOptionsFromQuery, startBridge } from './channels/transports';
-import { entryArguments, main } from './app/entry';
+import { entryArguments, main } from './root/entry';
 
 startBridge(window, bridgeOptionsFromQuery(location.search));
 main(entryArguments(location.search), { container: document.getElementById('app')! });

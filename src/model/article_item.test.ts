@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
-import { kVuZareChannelName } from '../screens/my_view/platform';
+import { kVuZareChannelName } from '../feed/vuzare_platform';
 import { ArticleItem, ArticleStyle } from './article_item';
 import { FeedItem } from './feed_item';
 

@@ -1,4 +1,4 @@
-import { VuZarePlatform } from '../screens/my_view/platform';
+import { VuZarePlatform } from '../feed/vuzare_platform';
 import { FeedItem } from './feed_item_base';
 import { optBool, optPath, optString, type JsonMap } from './json';
 

@@ -12,7 +12,7 @@ import {
   type FakeWebView,
   type FakeWebViewFactory,
 } from '../platform/web_view_fake';
-import { kVuZareChannelName } from '../screens/my_view/platform';
+import { kVuZareChannelName } from '../feed/vuzare_platform';
 import { FeedItem } from './feed_item';
 import { WebItem } from './web_item';
 import { webViewRequestFor } from './web_view_request';

@@ -2,7 +2,7 @@ import { getWebUserAgent } from '../app/web_user_agent';
 import { kNewsSiteBaseUrl } from '../consts/config';
 import { isAndroid } from '../platform/device';
 import { webViewFactory, type InAppWebView, type WebViewRequest } from '../platform/web_view';
-import { VuZarePlatform } from '../screens/my_view/platform';
+import { VuZarePlatform } from '../feed/vuzare_platform';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
 import { optPath, reqString, type JsonMap } from './json';

@@ -10,10 +10,10 @@ import { Category } from '../../../src/model/category';
 import { FeedItem } from '../../../src/model/feed_item';
 import type { JsonMap } from '../../../src/model/json';
 import { installIframeWebViewFactory } from '../../../src/platform/web_view_iframe';
-import type { VuZareState } from '../../../src/screens/my_view/my_view';
-import { kVuZareChannelName, VuZarePlatform } from '../../../src/screens/my_view/platform';
-import { DummyCard } from '../../../src/widgets/my_view/dummy_card';
-import { VuZareCard } from '../../../src/widgets/my_view/my_view_card';
+import type { VuZareState } from '../../../src/feed/vuzare_state';
+import { kVuZareChannelName, VuZarePlatform } from '../../../src/feed/vuzare_platform';
+import { DummyCard } from '../../../src/widgets/vuzare/dummy_card';
+import { VuZareCard } from '../../../src/widgets/vuzare/vuzare_card';
 import { PagerController, VerticalPager } from '../../../src/widgets/pager';
 
 const params = new URLSearchParams(location.search);

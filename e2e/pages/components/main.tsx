@@ -7,13 +7,13 @@ import { installInMemoryHost } from '../../../src/channels/in_memory_host';
 import { AppConfig, AppFlavor } from '../../../src/consts/config';
 import { Category } from '../../../src/model/category';
 import { FeedItem } from '../../../src/model/feed_item';
-import { OnboardingData } from '../../../src/screens/my_view/onboarding';
+import { OnboardingData } from '../../../src/screens/vuzare/onboarding_cards';
 import { Onboarding } from '../../../src/screens/onboarding/onboarding';
 import { CommunityBar } from '../../../src/widgets/community/community_bar';
 import { CategoryTitleContainer } from '../../../src/widgets/components/category_title_container';
 import { ShadowSvgButton } from '../../../src/widgets/components/shadow_svg_button';
 import { TintedSvg } from '../../../src/widgets/components/tinted_svg';
-import { CategorySelector } from '../../../src/widgets/my_view/category_selector';
+import { CategorySelector } from '../../../src/widgets/vuzare/category_selector';
 
 AppConfig.appFlavor = AppFlavor.quilloDe;
 setTranslations({

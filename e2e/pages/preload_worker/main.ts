@@ -1,5 +1,5 @@
 // Runs the preload window's worker as the bundle ships it and publishes what came back.
-import { createPreloadWorker } from '../../../src/screens/my_view/cache';
+import { createPreloadWorker } from '../../../src/feed/preload';
 import { WebBackgroundWorker } from '../../../src/platform/background_worker';
 
 declare global {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setTranslations } from '../../app/localization';
 import { setHostPlatformForTesting } from '../../platform/device';
-import { OnboardingData } from '../my_view/onboarding';
+import { OnboardingData } from '../vuzare/onboarding_cards';
 import { OnboardingCardType } from '../../widgets/onboarding/onboarding_paths';
 import { Onboarding } from './onboarding';
 

@@ -7,7 +7,7 @@ import { AppConfig, AppFlavor } from '../../consts/config';
 import { darkContext, lightContext } from '../../consts/context';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
-import { kVuZareChannelName, VuZarePlatform } from '../../screens/my_view/platform';
+import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
 import { CommunityBar } from './community_bar';
 
 const community = (counts: Record<string, string>): JsonMap => ({ clientdata: { community: counts } });

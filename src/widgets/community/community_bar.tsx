@@ -2,7 +2,7 @@ import { useBuildContext } from '../../app/build_context';
 import { cssColor, IColors } from '../../consts/colors';
 import { IImages } from '../../consts/images';
 import { VideoItem } from '../../model/video_item';
-import { VuZarePlatform, type CommunityKind } from '../../screens/my_view/platform';
+import { VuZarePlatform, type CommunityKind } from '../../feed/vuzare_platform';
 import { fontFamily } from '../components/fonts';
 import { TintedSvg } from '../components/tinted_svg';
 

@@ -1,0 +1,192 @@
+// Filling the swipe feed: categories, pages downloaded one by one, the element filter, refresh and category
+// change. Downloads are deliberately not serialised: every trigger starts its own, each asks for the page at the
+// offset current at its start and appends its items whenever they arrive.
+
+import { AppPlatform } from '../app/platform';
+import type { ChannelValue } from '../channels/types';
+import { Category, kFrontCategoryName } from '../model/category';
+import { FeedItem } from '../model/feed_item';
+import { isJsonMap, type JsonMap } from '../model/json';
+import { decodeUtf8, httpGet } from '../platform/http';
+import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
+import { trackFrontViewIfOnFront } from './analytics';
+import { preloadCacheables } from './preload';
+import type { VuZareState } from './vuzare_state';
+
+/** How long a refresh takes to scroll the pager back to the first card. */
+export const kRefreshScrollDuration = 300;
+
+/** Marks a host answer as looked after: it is awaited later, or not at all when an earlier answer failed. */
+function askedAhead<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(() => {});
+  return answer;
+}
+
+/**
+ * Asks the host for the front feed, the categories and the selection switch, then loads the first page. The
+ * three calls go out together, in this order, and their answers are taken in the same order, so the first
+ * failure is the one that fails the operation.
+ */
+export async function getCategories(state: VuZareState): Promise<void> {
+  const frontUrl = state.platform.getUrl(state.offset);
+  const categories = askedAhead(state.platform.categories);
+  const selectionEnabled = askedAhead(state.platform.isCategorySelectionEnabled);
+  const front = new Category(kFrontCategoryName, await frontUrl);
+  const hostCategories = (await categories) ?? [];
+  const isCategorySelectionEnabled = await selectionEnabled;
+  state.setState(() => {
+    state.categories = [front, ...hostCategories];
+    state.currentCategory = front;
+    state.isCategorySelectionEnabled = isCategorySelectionEnabled;
+    state.isLoading = true;
+  });
+  void downloadContent(state);
+}
+
+/** Loads one page (or the fallback feed when the page is empty) and appends it. */
+export async function downloadContent(state: VuZareState): Promise<void> {
+  let items = await _downloadFeed(state);
+  if (items.length === 0) items = await _downloadFallback(state);
+  const wasEmpty = state.elements.length === 0;
+  state.setState(() => {
+    state.elements = [...state.elements, ...items];
+    state.isLoading = false;
+  });
+  if (wasEmpty) void preloadCacheables(state, 0, false);
+}
+
+/** The category's address with its first "offset=0" made the current offset; other addresses stay as they are. */
+export function pageAddress(categoryUrl: string, offset: number): string {
+  return categoryUrl.replace('offset=0', () => `offset=${offset}`);
+}
+
+export function _downloadFeed(state: VuZareState): Promise<FeedItem[]> {
+  const category = state.currentCategory;
+  return _download(state, category ? pageAddress(category.url, state.offset) : undefined);
+}
+
+/** The host's replacement feed, used as given. A failing "getFallbackUrl" fails the download. */
+export async function _downloadFallback(state: VuZareState): Promise<FeedItem[]> {
+  return _download(state, await state.platform.fallbackUrl);
+}
+
+/** What a page needs from the host besides its document, asked for before the document is requested. */
+export interface PageQuestions {
+  supported: Promise<string[] | null>;
+  ads: AdSwitches;
+}
+
+/** Sends the page's questions (type list, then the ad switches); each answer is awaited where it is used. */
+export function askPageQuestions(state: VuZareState): PageQuestions {
+  return { supported: askedAhead(state.platform.supported), ads: askAdSwitches(state) };
+}
+
+/**
+ * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty.
+ * The page's host questions go out with the headers call, so their answers are in when the document arrives.
+ */
+export async function _download(state: VuZareState, address: string | undefined): Promise<FeedItem[]> {
+  if (!address) return [];
+  try {
+    const headersAnswer = AppPlatform.instance.clientHeaders;
+    const questions = askPageQuestions(state);
+    const headers = await headersAnswer;
+    const response = await httpGet(address, headers);
+    const document: unknown = JSON.parse(decodeUtf8(response.body));
+    if (!isJsonMap(document)) throw new TypeError('feed document is not an object');
+    return await _process(state, document, questions);
+  } catch {
+    return [];
+  }
+}
+
+function field(value: unknown, key: string): unknown {
+  return isJsonMap(value) ? value[key] : undefined;
+}
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** Whether the feed can show an element; `supported` null lets every type through. */
+export function keepElement(element: JsonMap, supported: readonly string[] | null): boolean {
+  const { type, content } = element;
+  if (type === 'ad') return true;
+  if (typeof type === 'string' && type.startsWith('link')) {
+    if (field(content, 'useEmbedUrl') === true && isPresent(field(content, 'embedUrl'))) return true;
+    const url = field(content, 'url');
+    if (typeof url === 'string' && url.includes('crass') && url.includes('adunit')) return true;
+  }
+  if (supported && !supported.includes(type as string)) return false;
+  return isPresent(field(field(content, 'image'), 'variants'));
+}
+
+/**
+ * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
+ * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
+ */
+export async function _process(
+  state: VuZareState,
+  document: JsonMap,
+  questions: PageQuestions = askPageQuestions(state),
+): Promise<FeedItem[]> {
+  const supported = await questions.supported;
+  const elements = field(document.content, 'elements');
+  if (!Array.isArray(elements)) throw new TypeError('feed document has no "content"."elements" list');
+  const prepared = await preprocessAds(state, elements, questions.ads);
+  state.offset += prepared.length;
+  const kept = prepared.filter((element) => keepElement(element, supported));
+  const items = kept.map((element) => FeedItem.fromJson(element));
+  const category = state.currentCategory;
+  if (!category) throw new Error('no current category');
+  AppPlatform.instance.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
+  return items;
+}
+
+/** Empties the feed without a rebuild; what the dropped items hold is released once the screen rebuilds. */
+export function clearFeed(state: VuZareState): void {
+  state.releaseOnNextBuild(state.elements);
+  state.offset = 0;
+  state.elements = [];
+  state.adCardCache.clear();
+  state.adCounter = 1;
+}
+
+/** Reloads the feed from its first page. */
+export async function refreshFeed(state: VuZareState, fromSwipe: boolean): Promise<void> {
+  if (state.pageController.hasClients) {
+    await state.pageController.animateToPage(0, { duration: kRefreshScrollDuration, curve: 'easeOut' });
+  }
+  clearFeed(state);
+  await downloadContent(state);
+  state.platform.onFeedRefreshed();
+  state.platform.trackFeedRefreshed(fromSwipe);
+}
+
+/** The pull-down gesture: completes at once, so the indicator ends as soon as the reload has started. */
+export function refreshFeedFromSwipe(state: VuZareState): Promise<void> {
+  state.platform.onSwipeToRefresh();
+  void refreshFeed(state, true);
+  return Promise.resolve();
+}
+
+/** Switches to `category` (the current one included: it reloads) and closes the category selector. */
+export function selectCategory(state: VuZareState, category: Category): void {
+  clearFeed(state);
+  state.setState(() => {
+    state.currentCategory = category;
+    state.isLoading = true;
+  });
+  state.platform.trackChooseContentCategory(category.name);
+  trackFrontViewIfOnFront(state);
+  void downloadContent(state);
+  state.closeDialog();
+}
+
+/** Shows the category selector over the feed; the screen decides how. */
+export function openSelectCategory(state: VuZareState, title: string): void {
+  state.showCategorySelector(title);
+}
+
+/** Back online with nothing loaded: try again. */
+export function onConnectivityChanged(state: VuZareState, connected: boolean): void {
+  if (connected && state.currentCategory && state.elements.length === 0) void downloadContent(state);
+}

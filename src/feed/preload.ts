@@ -1,0 +1,96 @@
+// The preload window: around the current page, ads are requested and web views prepared before the reader gets
+// there. The pure part of a web view (its request) is computed in a background worker; the views are then handed
+// to their items on the main thread when it is idle, one per idle slice, so a swipe is never held up.
+
+import { AppPlatform } from '../app/platform';
+import { AdItem } from '../model/ad_item';
+import { isCacheable } from '../model/cacheable_widget';
+import { WebItem } from '../model/web_item';
+import {
+  InProcessBackgroundWorker,
+  WebBackgroundWorker,
+  type BackgroundWorker,
+} from '../platform/background_worker';
+import { restoreFailedAds } from './ad_slots';
+import { _isoPreloadCacheables, type PreloadMessage, type PreloadResult } from './preload_worker';
+import type { VuZareState } from './vuzare_state';
+
+export type PreloadWorker = BackgroundWorker<PreloadMessage, PreloadResult>;
+
+/** Items before the current one that the window covers; it ends this many after it (exclusive). */
+const kWindowBefore = 5;
+const kWindowAfter = 5;
+
+/**
+ * The window for page `index` as positions [start, end) of all items. The page index counts shown items, the
+ * window all of them, so it widens by the number of removed ads on both sides to keep the current item inside.
+ */
+export function preloadWindow(
+  length: number,
+  index: number,
+  removedAds: number,
+): { start: number; end: number } {
+  const start = Math.max(0, index - removedAds - kWindowBefore);
+  const end = Math.min(length, index + removedAds + kWindowAfter);
+  return { start, end: Math.max(start, end) };
+}
+
+/** A module worker in the browser; where none can be started, the same function on the main thread. */
+export function createPreloadWorker(): PreloadWorker {
+  if (typeof Worker === 'function') {
+    try {
+      const worker = new Worker(new URL('./preload_worker.ts', import.meta.url), { type: 'module' });
+      return new WebBackgroundWorker<PreloadMessage, PreloadResult>(worker);
+    } catch {
+      // A content security policy can forbid workers; preparing requests is cheap enough to do here then.
+    }
+  }
+  return new InProcessBackgroundWorker(_isoPreloadCacheables);
+}
+
+const countRemovedAds = (state: VuZareState): number =>
+  state.elements.reduce((n, item) => (item instanceof AdItem && item.isRemoved ? n + 1 : n), 0);
+
+/** Requests the ads and prepares the web views of the window around page `index`. Never rejects. */
+export async function preloadCacheables(state: VuZareState, index: number, restore: boolean): Promise<void> {
+  try {
+    if (restore) restoreFailedAds(state, index);
+    const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
+    const candidates = state.elements.slice(start, end).filter((item) => isCacheable(item) && !item.isCached);
+
+    void _preloadAds(
+      state,
+      candidates.filter((item): item is AdItem => item instanceof AdItem),
+    );
+
+    const webItems = candidates.filter((item): item is WebItem => item instanceof WebItem);
+    const prepared = await state.preloadWorker().run({ feed: webItems.map((item) => item.toWebViewData()) });
+    for (const [position, request] of Object.entries(prepared)) {
+      const item = webItems[Number(position)];
+      if (!item) continue;
+      state.scheduleIdle(() => {
+        // The feed may have been cleared meanwhile: a dropped item gets no view.
+        if (state.elements.includes(item)) item.setCache(request);
+      });
+    }
+  } catch {
+    // A failed pass leaves what is prepared; the next pass takes what is still missing.
+  }
+}
+
+/** Starts loading each ad; an ad whose load fails is hidden from the pager. */
+export async function _preloadAds(state: VuZareState, ads: readonly AdItem[]): Promise<void> {
+  let adpreview: string | null;
+  try {
+    adpreview = await AppPlatform.instance.adpreview;
+  } catch {
+    return;
+  }
+  const feedUrl = state.currentCategory?.url ?? '';
+  for (const ad of ads) {
+    const onFailed = () => {
+      if (!ad.isRemoved) state.setState(() => (ad.isRemoved = true));
+    };
+    void ad.loadAd(adpreview, feedUrl, onFailed);
+  }
+}

@@ -1,0 +1,149 @@
+// Shared set-up of the feed engine's tests: a simulated host at the bridge that answers like the development
+// host, the real feed server, a fake pager, a controllable clock and connectivity, and a manual idle queue.
+
+import { vi } from 'vitest';
+import { AppPlatform } from '../../app/platform';
+import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
+import type { ChannelValue } from '../../channels/types';
+import { AppConfig, AppFlavor, kAppChannelName } from '../../consts/config';
+import { InProcessBackgroundWorker } from '../../platform/background_worker';
+import { EventConnectivity } from '../../platform/connectivity';
+import { installFakeAdsClient, type FakeAdsClient } from '../../platform/ads_client_fake';
+import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
+import {
+  fallbackFeedUrl,
+  frontFeedUrl,
+  hostCategories,
+  kSupportedTypes,
+} from '../../../devhost/fixtures/catalog';
+import type { FeedServer } from '../../../devhost/feed_server';
+import { _isoPreloadCacheables, type PreloadMessage, type PreloadResult } from '../preload_worker';
+import { VuZareState } from '../vuzare_state';
+import type { Curve, PageController } from '../page_controller';
+import { VuZarePlatform, kVuZareChannelName } from '../vuzare_platform';
+
+export const vuzare = kVuZareChannelName;
+export const app = kAppChannelName;
+
+/** A pager stand-in: the test sets the fractional page; animations jump at once and are recorded. */
+export class FakePageController implements PageController {
+  hasClients = true;
+  page: number | null = 0;
+  readonly animations: { page: number; duration: number; curve: Curve }[] = [];
+
+  animateToPage(page: number, options: { duration: number; curve: Curve }): Promise<void> {
+    this.animations.push({ page, ...options });
+    if (this.hasClients) this.page = page;
+    return Promise.resolve();
+  }
+}
+
+export interface EngineHarness {
+  host: InMemoryHost;
+  state: VuZareState;
+  pager: FakePageController;
+  connectivity: { target: EventTarget; online: boolean };
+  clock: { now: number };
+  idle: (() => void)[];
+  runIdle(): void;
+  worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
+  ads: FakeAdsClient;
+  webViews: FakeWebViewFactory;
+  /** Module-to-host calls on the VuZare channel, by method name, in order. */
+  vuzareCalls(...methods: string[]): { method: string; args: ChannelValue }[];
+  /** Waits until the engine has no download or host answer under way and `done` holds. */
+  until(done: () => boolean, what?: string): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Host answers that differ from the development host's, by method on the VuZare channel. */
+  vuzare?: Record<string, ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>)>;
+  /** Likewise on the application channel. */
+  app?: Record<string, ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>)>;
+}
+
+/** A custom native ad as a host hands it over: texts and the picture's bytes. */
+export const nativeAdAnswer: ChannelValue = {
+  title: 'Winterzauber in den Alpen',
+  overtitle: 'Sonnenreisen',
+  url: 'https://www.quillo.example/anzeige/sonnenreisen',
+  image: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'),
+};
+
+/** A host that answers like the development host, over the given feed server. */
+export function createHarness(server: FeedServer, options: HarnessOptions = {}): EngineHarness {
+  AppConfig.appFlavor = AppFlavor.quilloDe;
+  VuZarePlatform.resetForTesting();
+  AppPlatform.resetForTesting();
+  const host = installInMemoryHost();
+  const ads = installFakeAdsClient();
+  const webViews = installFakeWebViewFactory();
+
+  const vuzareAnswers: Record<string, unknown> = {
+    getUrl: frontFeedUrl(server.origin),
+    getCategories: hostCategories(server.origin),
+    isCategorySelectionEnabled: true,
+    supported: [...kSupportedTypes],
+    isAdsEnabled: true,
+    isAdUnitDebugEnabled: false,
+    getFallbackUrl: fallbackFeedUrl(server.origin),
+    isTheme: false,
+    cropMode: 0,
+    ...options.vuzare,
+  };
+  const appAnswers: Record<string, unknown> = {
+    clientHeaders: { 'x-client-id': 'vuzare-test', 'accept-language': 'de-DE' },
+    adpreview: null,
+    personalizedAdsAuthorized: false,
+    loadCustomNativeAd: nativeAdAnswer,
+    ...options.app,
+  };
+  for (const [method, answer] of Object.entries(vuzareAnswers))
+    host.handle(vuzare, method, answer as ChannelValue);
+  for (const [method, answer] of Object.entries(appAnswers)) host.handle(app, method, answer as ChannelValue);
+
+  const pager = new FakePageController();
+  const connectivity = { target: new EventTarget(), online: true };
+  const clock = { now: 1_700_000_000_000 };
+  const idle: (() => void)[] = [];
+  const worker = new InProcessBackgroundWorker(_isoPreloadCacheables);
+  const state = new VuZareState({
+    pageController: pager,
+    connectivity: new EventConnectivity(connectivity.target, () => connectivity.online),
+    now: () => clock.now,
+    preloadWorker: worker,
+    scheduleIdle: (task) => idle.push(task),
+  });
+
+  return {
+    host,
+    state,
+    pager,
+    connectivity,
+    clock,
+    idle,
+    runIdle: () => {
+      while (idle.length > 0) idle.shift()!();
+    },
+    worker,
+    ads,
+    webViews,
+    vuzareCalls: (...methods) =>
+      host.calls
+        .filter((c) => c.channel === vuzare && (methods.length === 0 || methods.includes(c.method)))
+        .map(({ method, args }) => ({ method, args })),
+    until: async (done, what = 'condition') => {
+      await vi.waitFor(
+        async () => {
+          await host.settle();
+          if (!done()) throw new Error(`still waiting for ${what}`);
+        },
+        { timeout: 5000, interval: 5 },
+      );
+      await host.settle();
+    },
+  };
+}
+
+/** The ids of the items the pager shows. */
+export const shownIds = (state: VuZareState): number[] => state.filteredElements().map((item) => item.id);

@@ -1,0 +1,164 @@
+import { signal, type Signal } from '@preact/signals-core';
+import type { Category } from '../model/category';
+import { AdItem } from '../model/ad_item';
+import type { FeedItem } from '../model/feed_item';
+import { deviceConnectivity, type Connectivity, type Subscription } from '../platform/connectivity';
+import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
+import { whenIdle } from '../platform/idle';
+import { createPreloadWorker, preloadCacheables, type PreloadWorker } from './preload';
+import { downloadContent, getCategories, onConnectivityChanged } from './feed_loading';
+import { vuZareInboundTarget } from './inbound';
+import type { PageController } from './page_controller';
+import { VuZarePlatform, vuZareInboundHandler } from './vuzare_platform';
+
+/** Application lifecycle states as the host's WebView reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** A controller for when no pager is on screen yet: no page, nothing to animate. */
+export const detachedPageController: PageController = {
+  hasClients: false,
+  page: null,
+  animateToPage: () => Promise.resolve(),
+};
+
+export interface VuZareStateOptions {
+  /** The pager's controller; the screen may also assign `pageController` later. */
+  pageController?: PageController;
+  platform?: VuZarePlatform;
+  connectivity?: Connectivity;
+  /** Wall-clock milliseconds; injectable so tests control view durations. */
+  now?: () => number;
+  /** The preload window's background worker; by default a module worker, made on first use. */
+  preloadWorker?: PreloadWorker;
+  /** Runs main-thread work of the preload window when the thread is idle. */
+  scheduleIdle?: (task: () => void) => void;
+}
+
+/**
+ * The swipe feed's state: owns every piece of feed data. Views read it and re-render on `revision`; the
+ * behaviour lives in the concern files (`feed`, `ads`, `cache`, `analytics`) as functions over this state.
+ */
+export class VuZareState {
+  readonly platform: VuZarePlatform;
+  pageController: PageController;
+  elements: FeedItem[] = [];
+  isCategorySelectionEnabled = false;
+  connectivitySubscription: Subscription | undefined;
+  categories: Category[] = [];
+  currentCategory: Category | undefined;
+  offset = 0;
+  teaserViewStart: number | undefined;
+  isLoading = true;
+  adCounter = 1;
+  /** Built ad card views by the ad's cache key; the view layer decides what a view is. */
+  adCardCache = new Map<string, unknown>();
+
+  /** Bumped by every `setState`; views read `revision.value` to re-render. */
+  readonly revision: Signal<number> = signal(0);
+  /** True between `start()` and `dispose()`. */
+  mounted = false;
+
+  /** Navigator hooks the screen injects: show the category selector as a modal dialog, close the top route. */
+  showCategorySelector: (title: string) => void = () => {};
+  closeDialog: () => void = () => {};
+
+  readonly connectivity: Connectivity;
+  readonly now: () => number;
+  readonly scheduleIdle: (task: () => void) => void;
+  private worker: PreloadWorker | undefined;
+  // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
+  private dropped: FeedItem[] = [];
+
+  constructor(options: VuZareStateOptions = {}) {
+    this.platform = options.platform ?? VuZarePlatform.instance;
+    this.pageController = options.pageController ?? detachedPageController;
+    this.connectivity = options.connectivity ?? deviceConnectivity();
+    this.now = options.now ?? Date.now;
+    this.worker = options.preloadWorker;
+    this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
+  }
+
+  /** Applies `mutate` and rebuilds once. */
+  setState(mutate: () => void = () => {}): void {
+    mutate();
+    this.revision.value = this.revision.value + 1;
+    this.releaseDropped();
+  }
+
+  /** The items the pager shows: everything but ads hidden after a failed load. Every page index points in here. */
+  filteredElements(): FeedItem[] {
+    return this.elements.filter((item) => !(item instanceof AdItem && item.isRemoved));
+  }
+
+  /** The preload window's worker, started on first use. */
+  preloadWorker(): PreloadWorker {
+    return (this.worker ??= createPreloadWorker());
+  }
+
+  /** Hands items that left the feed over for release at the next rebuild. */
+  releaseOnNextBuild(items: readonly FeedItem[]): void {
+    this.dropped.push(...items);
+  }
+
+  /**
+   * The screen's start-up work after it has registered for lifecycle changes and the first frame: the host's
+   * inbound calls, connectivity, the categories and first page, and the first view-time mark.
+   */
+  start(): void {
+    this.mounted = true;
+    this.platform.setMethodCallHandler(vuZareInboundHandler(vuZareInboundTarget(this)));
+    this.connectivitySubscription = this.connectivity.onConnectivityChanged((result) =>
+      onConnectivityChanged(this, result !== 'none'),
+    );
+    void getCategories(this);
+    this.teaserViewStart = this.now();
+  }
+
+  /**
+   * Stops listening and frees what the items hold. The inbound handler stays installed until a later feed
+   * screen replaces it.
+   */
+  dispose(): void {
+    this.mounted = false;
+    this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.releaseOnNextBuild(this.elements);
+    this.releaseDropped();
+  }
+
+  didChangeAppLifecycleState(lifecycle: AppLifecycleState): void {
+    if (lifecycle === 'paused') {
+      const page = this.pageController.hasClients ? this.pageController.page : null;
+      if (this.elements.length > 0 && page !== null && !Number.isNaN(page)) {
+        trackTeaserViewDuration(this, Math.trunc(page), false);
+      }
+    } else if (lifecycle === 'resumed') {
+      trackFrontViewIfOnFront(this);
+    }
+  }
+
+  /**
+   * The pager reached page `index` (counted in `filteredElements()`): report, then either fetch the next page
+   * (third item from the end) or run the preload window. Nothing is waited for.
+   */
+  onPageChanged(index: number): void {
+    trackTeaserViewDuration(this, index, true);
+    trackSwipeDownOrUp(this, index);
+    if (this.filteredElements().length === index + 3) {
+      void downloadContent(this);
+    } else {
+      const page = this.pageController.page;
+      const restore = page !== null && !Number.isNaN(page) && page <= index;
+      void preloadCacheables(this, index, restore);
+    }
+  }
+
+  private releaseDropped(): void {
+    if (this.dropped.length === 0) return;
+    const dropped = this.dropped;
+    this.dropped = [];
+    for (const item of dropped) item.release();
+  }
+}

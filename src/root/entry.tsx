@@ -1,0 +1,75 @@
+import { render } from 'preact';
+import { appFlavorNames, AppConfig, flavorFromName } from '../consts/config';
+import { directories } from '../platform/directories';
+import { isAndroid } from '../platform/device';
+import { systemBrightness } from '../app/brightness';
+import {
+  describeError,
+  installUncaughtErrorHooks,
+  reportToHost,
+  type ErrorReporter,
+} from '../app/error_reporting';
+import { NewsModule } from './news_module';
+import { NewsModuleState } from '../app/news_module_state';
+import { AppPlatform } from '../app/platform';
+import { setWebUserAgent } from '../app/web_user_agent';
+
+/**
+ * The entry arguments from the start address: `?args=` holds a URL-encoded JSON array of texts. The list
+ * ends at the first entry that is not a text; anything unreadable gives no arguments.
+ */
+export function entryArguments(search: string): string[] {
+  const text = new URLSearchParams(search).get('args');
+  if (text === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const args: string[] = [];
+  for (const value of parsed) {
+    if (typeof value !== 'string') break;
+    args.push(value);
+  }
+  return args;
+}
+
+export interface MainOptions {
+  container: HTMLElement;
+  report?: ErrorReporter;
+}
+
+/**
+ * Starts the module: [flavor name, web user agent]. A flavor name that is not one of the five is
+ * reported to the host and nothing is shown, since every flavor-dependent value needs one.
+ * Returns false when the module did not start.
+ */
+export function main(args: readonly string[], { container, report = reportToHost }: MainOptions): boolean {
+  const flavor = flavorFromName(args[0]);
+  setWebUserAgent(args[1]);
+  installUncaughtErrorHooks(window, report);
+  if (flavor === undefined) {
+    report(
+      describeError(
+        new Error(
+          `Unknown flavor ${JSON.stringify(args[0] ?? null)}: the first entry argument must be one of ${appFlavorNames.join(', ')}`,
+        ),
+      ),
+    );
+    return false;
+  }
+  AppConfig.appFlavor = flavor;
+
+  // The first paint already has the device's colours, before the texts are loaded.
+  document.documentElement.classList.add(`theme-${systemBrightness.value}`);
+  const state = new NewsModuleState({
+    platform: AppPlatform.instance,
+    assetLocalesUrl: new URL('res/locales', document.baseURI).href,
+    directories,
+    isAndroid,
+  });
+  render(<NewsModule state={state} report={report} />, container);
+  return true;
+}

@@ -1,0 +1,105 @@
+import type { ComponentChildren } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { AppConfig, appFlavorNames } from '../consts/config';
+import { useBuildContext } from '../app/build_context';
+import { closeAllDialogs, DialogStack } from '../app/dialogs';
+import { ErrorBoundary } from '../app/error_boundary';
+import type { ErrorReporter } from '../app/error_reporting';
+import type { NewsModuleState } from '../app/news_module_state';
+import { currentRoute } from '../app/router';
+import { routes as defaultRoutes, type RouteBuilder } from './routes';
+import { kThemeAnimationDuration } from '../app/theme';
+
+export const kModuleTitle = 'Quillo';
+
+export interface NewsModuleProps {
+  state: NewsModuleState;
+  routes?: Readonly<Record<string, RouteBuilder>>;
+  route?: ReadonlySignal<string>;
+  /** Where errors raised while building a route go; the host by default. */
+  report?: ErrorReporter;
+}
+
+/** The root view: theme, texts, the route the host asked for, and the dialogs over it. */
+export function NewsModule({ state, routes = defaultRoutes, route = currentRoute, report }: NewsModuleProps) {
+  // Reading the revision makes every rebuild of the root state re-render the whole module.
+  void state.revision.value;
+  const ready = state.ready.value;
+
+  // Layout effects, not effects: the first texts are asked for in the same task as the first render, not a
+  // frame later, since nothing is shown until they are in.
+  useLayoutEffect(() => {
+    state.initState();
+    document.title = kModuleTitle;
+  }, []);
+  useLayoutEffect(() => state.build());
+
+  // Like a toolkit's localizations, nothing is shown until the first texts are loaded.
+  if (!ready) return null;
+  return (
+    <ThemedRoot locale={state._locale}>
+      <RouteView routes={routes} route={route} report={report} />
+      <DialogStack report={report} />
+    </ThemedRoot>
+  );
+}
+
+function ThemedRoot({ locale, children }: { locale: string; children: ComponentChildren }) {
+  const { brightness } = useBuildContext();
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('theme-dark', brightness === 'dark');
+    root.classList.toggle('theme-light', brightness === 'light');
+    root.style.setProperty('--nm-theme-duration', `${kThemeAnimationDuration}ms`);
+    root.lang = locale;
+  }, [brightness, locale]);
+  return (
+    <div
+      class={`nm-root theme-${brightness}`}
+      data-brightness={brightness}
+      // Per-flavor CSS can select on it.
+      data-flavor={appFlavorNames[AppConfig.appFlavor]}
+    >
+      {children}
+    </div>
+  );
+}
+
+function RouteView({
+  routes,
+  route,
+  report,
+}: {
+  routes: Readonly<Record<string, RouteBuilder>>;
+  route: ReadonlySignal<string>;
+  report: ErrorReporter | undefined;
+}) {
+  const name = route.value;
+  const shown = useRef(name);
+  useEffect(() => {
+    // Dialogs belong to the route they were opened over.
+    if (shown.current !== name) closeAllDialogs();
+    shown.current = name;
+  }, [name]);
+
+  const builder = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
+  return (
+    // A new route starts with a fresh boundary, so an error in one route does not blank the next.
+    <ErrorBoundary key={name} report={report}>
+      <div class="nm-route" data-route={name}>
+        <RouteContent name={name} builder={builder} />
+      </div>
+    </ErrorBoundary>
+  );
+}
+
+// Builds inside the boundary, so a builder that throws is caught like any view.
+function RouteContent({ name, builder }: { name: string; builder: RouteBuilder | undefined }) {
+  if (!builder) {
+    throw new Error(
+      name === '' ? 'No route given: start the module with "#/<route>"' : `No route named "${name}"`,
+    );
+  }
+  return <>{builder()}</>;
+}

@@ -1,0 +1,381 @@
+// The swipe feed on screen: the `VuZare` view owns one `VuZareState` per mount and builds it with the pieces of
+// `VuZareUI` — the pager of cards (or a progress indicator, or the placeholder card), the floating header with
+// logo, search and cockpit buttons, the category selector and the first-use onboarding overlay.
+import '@preact/signals';
+import { isValidElement, type ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useBuildContext } from '../../app/build_context';
+import { closeTopDialog, showDialog } from '../../app/dialogs';
+import { tr } from '../../app/localization';
+import { AppPlatform } from '../../app/platform';
+import { cssColor, IColors, type Color } from '../../consts/colors';
+import type { BuildContext } from '../../consts/context';
+import { IImages } from '../../consts/images';
+import { AdItem } from '../../model/ad_item';
+import type { FeedItem } from '../../model/feed_item';
+import { isAndroid } from '../../platform/device';
+import { appLifecycle } from '../../platform/lifecycle';
+import { preferences } from '../../platform/preferences';
+import { webViewFactory } from '../../platform/web_view';
+import { installIframeWebViewFactory } from '../../platform/web_view_iframe';
+import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
+import { CategorySelector } from '../../widgets/vuzare/category_selector';
+import { DummyCard } from '../../widgets/vuzare/dummy_card';
+import type { ChildLayout, Size } from '../../widgets/vuzare/layout_delegate';
+import { VuZareCard } from '../../widgets/vuzare/vuzare_card';
+import { PagerController, VerticalPager } from '../../widgets/pager';
+import { Onboarding } from '../onboarding/onboarding';
+import { refreshFeedFromSwipe } from '../../feed/feed_loading';
+import { VuZareLayoutDelegate, VuZareSlot } from './layout_delegate';
+import { VuZareState, type VuZareStateOptions } from '../../feed/vuzare_state';
+import { OnboardingData } from './onboarding_cards';
+import './vuzare.css';
+
+/** The module's one persistent value: the onboarding overlay was seen to its end. */
+export const kOnboardedKey = 'VuZareIsOnboarded';
+
+/** Alpha 1 of 255: the scaffold is all but transparent, so the host's own background shows through. */
+export const kScaffoldBackground: Color = 0x01a53710;
+/** Android paints the feed's body with this gradient, left to right. */
+export const kAndroidGradient: readonly [Color, Color] = [0xff040e2a, 0xff202d59];
+
+export const kSearchIcon = 'res/images/shared/light/search.svg';
+export const kCockpitIcon = 'res/images/shared/light/cockpit.svg';
+export const kProgressStrokeWidth = 4.0;
+
+/** A slot of the header and what is drawn in it. */
+export type HeaderChild = readonly [VuZareSlot, ComponentChild];
+
+/** The state plus the concrete pager controller the screen drives (the state only knows its interface). */
+export interface VuZareScreen {
+  readonly state: VuZareState;
+  readonly controller: PagerController;
+}
+
+export interface VuZareProps {
+  /** Options for the state (tests inject a clock or connectivity); the screen supplies the pager controller. */
+  stateOptions?: Omit<VuZareStateOptions, 'pageController'>;
+}
+
+const itemPageKeys = new WeakMap<FeedItem, string>();
+let itemPageSerial = 0;
+
+/**
+ * The pager's key of an item's page: one per item object. A real feed can repeat an id across its pages, and a
+ * refreshed feed brings new objects under the same ids; keyed by object, every page is unique, a card's state
+ * never outlives its item, and keys stay put when pages are appended or an earlier ad drops out.
+ */
+export function pageKey(item: FeedItem): string {
+  let key = itemPageKeys.get(item);
+  if (key === undefined) {
+    key = `${item.id}:${++itemPageSerial}`;
+    itemPageKeys.set(item, key);
+  }
+  return key;
+}
+
+/** Runs `callback` once after the next frame has been drawn; returns the cancel. */
+export function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export const VuZareUI = {
+  /**
+   * Start-up, in this order: lifecycle observer, the post-frame callback (onboarding), then the engine's half
+   * (inbound handler, connectivity, categories and first page, the first view-time mark). Returns the teardown.
+   */
+  initState({ state }: VuZareScreen): () => void {
+    ensureWebViewFactory();
+    state.showCategorySelector = (title) => VuZareUI.showCategorySelector(state, title);
+    state.closeDialog = () => closeTopDialog();
+    const stopLifecycle = appLifecycle().observe((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
+    const cancelFrame = afterNextFrame(() => VuZareUI.postFrameCallback(state));
+    state.start();
+    return () => {
+      stopLifecycle();
+      cancelFrame();
+      state.dispose();
+    };
+  },
+
+  postFrameCallback(state: VuZareState): void {
+    if (state.mounted) void VuZareUI.onboard(state);
+  },
+
+  /** Shows the overlay until the reader has gone through it once. A broken store never keeps it away. */
+  async onboard(state: VuZareState): Promise<void> {
+    if (readOnboarded()) return;
+    if (!state.mounted) return;
+    const result = await showDialog<boolean>(
+      (close) => <Onboarding cards={OnboardingData.generateOnboardCards()} onClose={close} />,
+      // A general dialog: the barrier does not close it; the system back action still does, without result.
+      { barrierColor: 'rgb(0 0 0 / 0.5)', dismissible: false },
+    );
+    if (result === true) writeOnboarded();
+  },
+
+  showCategorySelector(state: VuZareState, title: string): void {
+    void showDialog<void>((close) => (
+      <CategorySelector viewState={state} title={title} onClose={() => close()} />
+    ));
+  },
+
+  buildUI(screen: VuZareScreen, ctx: BuildContext, build: number): ComponentChild {
+    // The feed wants light status bar icons; a web page cannot set them, the host does (docs/host-setup.md).
+    const [from, to] = kAndroidGradient;
+    const body = isAndroid()
+      ? { backgroundImage: `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to)})` }
+      : undefined;
+    return (
+      <div class="vuzare" style={{ backgroundColor: cssColor(kScaffoldBackground) }}>
+        <div class="vuzare__body" style={body}>
+          <div class="vuzare__main">{VuZareUI._main(screen, ctx)}</div>
+          <div class="vuzare__header">
+            <HeaderLayout children={VuZareUI._children(build)} />
+          </div>
+        </div>
+      </div>
+    );
+  },
+
+  _main(screen: VuZareScreen, ctx: BuildContext): ComponentChild {
+    if (screen.state.isLoading) {
+      return (
+        <div class="vuzare__progress">
+          <CircularProgressIndicator color={IColors.buttonForegroundAware(ctx)} label={tr('vuZareFeed')} />
+        </div>
+      );
+    }
+    return VuZareUI._pager(screen);
+  },
+
+  _pager({ state, controller }: VuZareScreen): ComponentChild {
+    const items = state.filteredElements();
+    if (items.length === 0) return <DummyCard viewState={state} />;
+    return (
+      <VerticalPager
+        controller={controller}
+        itemCount={items.length}
+        pageKey={(index) => pageKey(items[index]!)}
+        buildPage={(index) => VuZareUI.buildPage(state, items, index)}
+        onPageChanged={(index) => state.onPageChanged(index)}
+        onRefresh={() => refreshFeedFromSwipe(state)}
+        label={tr('vuZareFeed')}
+      />
+    );
+  },
+
+  /** A loaded custom native ad shows the card it built before; every other page gets a card for its item. */
+  buildPage(state: VuZareState, items: readonly FeedItem[], index: number): ComponentChild {
+    const item = items[index]!;
+    if (item instanceof AdItem) {
+      const cached = state.adCardCache.get(item.cacheKey);
+      if (isValidElement(cached)) return cached;
+    }
+    return VuZareCard.fromType(item, index, state, String(item.id));
+  },
+
+  _children(build: number): HeaderChild[] {
+    return [VuZareUI._logo(), VuZareUI._search(build), VuZareUI._menu()];
+  },
+
+  _logo(): HeaderChild {
+    return [VuZareSlot.logo, <Logo />];
+  },
+
+  /** `build` counts the screen's builds: each one asks the host "isDefaultLanguage" anew. */
+  _search(build: number): HeaderChild {
+    return [VuZareSlot.search, <SearchButton build={build} />];
+  },
+
+  _menu(): HeaderChild {
+    return [
+      VuZareSlot.menu,
+      <ShadowSvgButton
+        path={kCockpitIcon}
+        aria-label={tr('onboardingVuZareCockpitTitle')}
+        onTap={() => AppPlatform.instance.openCockpit()}
+      />,
+    ];
+  },
+};
+
+/** Web items build their views as frames of this document unless something else (a test) installed a factory. */
+function ensureWebViewFactory(): void {
+  try {
+    webViewFactory();
+  } catch {
+    installIframeWebViewFactory();
+  }
+}
+
+function readOnboarded(): boolean {
+  try {
+    return preferences().getBool(kOnboardedKey) === true;
+  } catch {
+    return false;
+  }
+}
+
+function writeOnboarded(): void {
+  try {
+    preferences().setBool(kOnboardedKey, true);
+  } catch {
+    // Not stored: the overlay comes again next time, which is all a broken store can cost.
+  }
+}
+
+/** The swipe feed screen (route "/VuZare"). */
+export function VuZare({ stateOptions }: VuZareProps = {}) {
+  const [screen] = useState<VuZareScreen>(() => {
+    const controller = new PagerController();
+    return { state: new VuZareState({ ...stateOptions, pageController: controller }), controller };
+  });
+  const ctx = useBuildContext();
+  const builds = useRef(0);
+  const build = ++builds.current;
+  // Reading the revision rebuilds the screen on every setState of the state.
+  void screen.state.revision.value;
+
+  useLayoutEffect(() => VuZareUI.initState(screen), []);
+
+  // A pager that comes back after the progress indicator or the placeholder shows a new feed: start on its
+  // first card, not on the page the previous feed was left at.
+  const pagerShown = !screen.state.isLoading && screen.state.filteredElements().length > 0;
+  useLayoutEffect(() => {
+    if (!pagerShown) screen.controller.jumpToPage(0);
+  }, [pagerShown]);
+
+  return <>{VuZareUI.buildUI(screen, ctx, build)}</>;
+}
+
+function Logo() {
+  const ctx = useBuildContext();
+  return (
+    <img
+      class="vuzare__logo"
+      src={IImages.path('quillo.svg', ctx, { isAppDependent: true })}
+      alt=""
+      draggable={false}
+      decoding="async"
+    />
+  );
+}
+
+/**
+ * The search button, shown only while the host's latest answer to "isDefaultLanguage" is true. Answers are
+ * applied in the order they were asked, so a slow earlier answer never overrides a later one; no answer yet,
+ * or a failed call, shows nothing.
+ */
+export function SearchButton({ build }: { build: number }) {
+  const [shown, setShown] = useState(false);
+  const order = useRef({ asked: 0, applied: 0, mounted: true });
+  useEffect(
+    () => () => {
+      order.current.mounted = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    const ask = ++order.current.asked;
+    const apply = (value: boolean) => {
+      const current = order.current;
+      if (!current.mounted || ask < current.applied) return;
+      current.applied = ask;
+      setShown(value);
+    };
+    AppPlatform.instance.isDefaultLanguage.then(
+      (answer) => apply(answer === true),
+      () => apply(false),
+    );
+  }, [build]);
+  if (!shown) return <div class="vuzare__empty" />;
+  return (
+    <ShadowSvgButton path={kSearchIcon} aria-label="Search" onTap={() => AppPlatform.instance.openSearch()} />
+  );
+}
+
+/** The header area: the three slots placed by `VuZareLayoutDelegate` inside the measured area. */
+function HeaderLayout({ children }: { children: readonly HeaderChild[] }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = area.current!;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const layout = size
+    ? VuZareLayoutDelegate.performLayout(
+        size,
+        children.map(([slot]) => slot),
+      )
+    : {};
+  return (
+    <div ref={area} class="vuzare__header-area">
+      {children.map(([slot, child]) => (
+        <div key={slot} class="vuzare__header-slot" data-slot={slot} style={headerSlotStyle(layout[slot])}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function headerSlotStyle(layout: ChildLayout | undefined): Record<string, string> {
+  // Not placed before the first measurement, so nothing flashes at the top left.
+  if (!layout) return { visibility: 'hidden' };
+  return {
+    left: `${layout.offset.x}px`,
+    top: `${layout.offset.y}px`,
+    width: `${layout.size.width}px`,
+    height: `${layout.size.height}px`,
+  };
+}
+
+const kSpinnerSize = 36;
+
+/** An indeterminate circular progress indicator, as the feed shows it until its first page is there. */
+function CircularProgressIndicator({ color, label }: { color: Color; label: string }) {
+  const radius = (kSpinnerSize - kProgressStrokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      class="vuzare__spinner"
+      role="progressbar"
+      aria-label={label}
+      aria-busy="true"
+      width={kSpinnerSize}
+      height={kSpinnerSize}
+      viewBox={`0 0 ${kSpinnerSize} ${kSpinnerSize}`}
+    >
+      <circle
+        cx={kSpinnerSize / 2}
+        cy={kSpinnerSize / 2}
+        r={radius}
+        fill="none"
+        stroke={cssColor(color)}
+        stroke-width={kProgressStrokeWidth}
+        stroke-linecap="square"
+        stroke-dasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}

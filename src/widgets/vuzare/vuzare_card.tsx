@@ -1,0 +1,47 @@
+// The card view and its factory. The base state and shared parts live in `card_base.tsx` so the card kinds can
+// extend them without an import cycle with this factory; everything is re-exported here.
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { VNode } from 'preact';
+import { ArticleItem } from '../../model/article_item';
+import type { FeedItem } from '../../model/feed_item';
+import { WebItem } from '../../model/web_item';
+import type { VuZareState } from '../../feed/vuzare_state';
+import { ArticleCard } from './article_card';
+import { useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+import { WebCard } from './web_card';
+
+export * from './card_base';
+
+export interface VuZareCardOptions {
+  /** The card's visible fraction when it does not come from the feed's pager. */
+  visibleFraction?: ReadonlySignal<number>;
+}
+
+/** A card with the base state: the shared parts over an empty background. */
+export function VuZareCard(props: VuZareCardProps) {
+  return useCardState((p) => new VuZareCardState(p), props);
+}
+
+/**
+ * The card for an item, chosen by the item's exact class (not its kind hierarchy: a web item is an article
+ * item too, yet gets the web card).
+ */
+VuZareCard.fromType = function fromType(
+  item: FeedItem,
+  index: number,
+  viewState: VuZareState,
+  key: string,
+  options: VuZareCardOptions = {},
+): VNode {
+  const props: VuZareCardProps = { item, index, viewState, visibleFraction: options.visibleFraction };
+  switch (item.constructor) {
+    case WebItem:
+      return <WebCard key={key} {...props} />;
+    case ArticleItem:
+      return <ArticleCard key={key} {...props} />;
+    // VideoItem → VideoCard and AdItem → AdCard plug in here when those cards land; until then they
+    // fall through to the base card.
+    default:
+      return <VuZareCard key={key} {...props} />;
+  }
+};
