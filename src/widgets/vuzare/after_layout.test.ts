@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { afterLayout } from './card_base';
+import { afterLayout } from './after_layout';
 
 /** An observer the test drives: `report()` plays the browser delivering sizes after a layout. */
 class ManualResizeObserver {

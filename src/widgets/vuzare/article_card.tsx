@@ -2,7 +2,8 @@ import type { ComponentChild } from 'preact';
 import { black, white, type Color } from '../../consts/colors';
 import { ArticleStyle, type ArticleItem } from '../../model/article_item';
 import { TintedSvg } from '../components/tinted_svg';
-import { useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+import { VuZareCardState, type VuZareCardProps } from './card_state';
+import { useCardState } from './use_card_state';
 import { TeaserImage } from './teaser_image';
 
 export const kLifestyleIcon = 'res/images/shared/light/lifestyle.svg';

@@ -3,7 +3,10 @@ import { useMemo } from 'preact/hooks';
 import { kFrontCategoryName } from '../../model/category';
 import { FeedItem } from '../../model/feed_item';
 import type { VuZareState } from '../../feed/vuzare_state';
-import { CardSlots, useCardState, VuZareCardSlot, VuZareCardState } from './card_base';
+import { CardSlots } from './card_slots';
+import { VuZareCardState } from './card_state';
+import { VuZareCardSlot } from './layout_delegate';
+import { useCardState } from './use_card_state';
 
 /** The only page of a feed that has nothing to show: just the category label. */
 export class DummyCardState extends VuZareCardState {

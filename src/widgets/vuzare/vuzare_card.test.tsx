@@ -15,7 +15,9 @@ import { installFakeWebViewFactory } from '../../platform/web_view_fake';
 import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
 import { ArticleCard } from './article_card';
 import { articleElement, drag, fakeViewState, front, sport, tap, type FakeViewState } from './card_fixtures';
-import { useCardState, VuZareCard, VuZareCardState, type VuZareCardProps } from './vuzare_card';
+import { VuZareCardState, type VuZareCardProps } from './card_state';
+import { useCardState } from './use_card_state';
+import { VuZareCard } from './vuzare_card';
 import { WebCard } from './web_card';
 
 let host: InMemoryHost;

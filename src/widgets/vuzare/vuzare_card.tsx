@@ -1,5 +1,4 @@
-// The card view and its factory. The base state and shared parts live in `card_base.tsx` so the card kinds can
-// extend them without an import cycle with this factory; everything is re-exported here.
+// The card view and its factory, the one place that knows every card kind.
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { VNode } from 'preact';
 import { ArticleItem } from '../../model/article_item';
@@ -7,10 +6,9 @@ import type { FeedItem } from '../../model/feed_item';
 import { WebItem } from '../../model/web_item';
 import type { VuZareState } from '../../feed/vuzare_state';
 import { ArticleCard } from './article_card';
-import { useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+import { VuZareCardState, type VuZareCardProps } from './card_state';
+import { useCardState } from './use_card_state';
 import { WebCard } from './web_card';
-
-export * from './card_base';
 
 export interface VuZareCardOptions {
   /** The card's visible fraction when it does not come from the feed's pager. */

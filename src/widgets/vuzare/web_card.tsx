@@ -4,7 +4,9 @@ import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import type { WebItem } from '../../model/web_item';
 import type { InAppWebView } from '../../platform/web_view';
 import { isAttachableWebView } from '../../platform/web_view_iframe';
-import { PortalInto, useCardState, VuZareCardState, type VuZareCardProps } from './card_base';
+import { VuZareCardState, type VuZareCardProps } from './card_state';
+import { PortalInto } from './portal_into';
+import { useCardState } from './use_card_state';
 
 /** An embedded web page filling the card, with only the category label and the kickword tag on top. */
 export class WebCardState extends VuZareCardState {

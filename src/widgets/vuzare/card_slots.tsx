@@ -1,0 +1,93 @@
+import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { kBottomBarHeightForSafeArea } from '../../consts/consts';
+import { afterLayout } from './after_layout';
+import {
+  VuZareCardLayoutDelegate,
+  VuZareCardSlot,
+  type ChildLayout,
+  type Size,
+  type SlotSizes,
+} from './layout_delegate';
+
+/** The safe-area box of the slot parts, and the parts placed in it by `VuZareCardLayoutDelegate`. */
+export function CardSlots({
+  parts,
+  safeArea = true,
+}: {
+  parts: [VuZareCardSlot, ComponentChild][];
+  /** Off: the parts are laid out over the whole card. */
+  safeArea?: boolean;
+}) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const partRefs = useRef(new Map<VuZareCardSlot, HTMLDivElement>());
+  const [area, setArea] = useState<Size | null>(null);
+  const [sizes, setSizes] = useState<SlotSizes<VuZareCardSlot>>({});
+
+  useLayoutEffect(() => {
+    const areaElement = areaRef.current!;
+    const measure = () => {
+      const box = areaElement.getBoundingClientRect();
+      setArea((old) =>
+        old && old.width === box.width && old.height === box.height
+          ? old
+          : { width: box.width, height: box.height },
+      );
+      const next: SlotSizes<VuZareCardSlot> = {};
+      for (const [slot, element] of partRefs.current) {
+        const rect = element.getBoundingClientRect();
+        next[slot] = { width: rect.width, height: rect.height };
+      }
+      setSizes((old) => (sameSizes(old, next) ? old : next));
+    };
+    return afterLayout([areaElement, ...partRefs.current.values()], measure);
+  }, [parts.map(([slot]) => slot).join()]);
+
+  const wanted: SlotSizes<VuZareCardSlot> = {};
+  for (const [slot] of parts) wanted[slot] = sizes[slot] ?? { width: 0, height: 0 };
+  const layout = area ? VuZareCardLayoutDelegate.performLayout(area, wanted) : {};
+
+  return (
+    <div
+      ref={areaRef}
+      class={safeArea ? 'vuzare-card__slots' : 'vuzare-card__slots vuzare-card__slots--full'}
+      style={{ '--bottom-bar-height': `${kBottomBarHeightForSafeArea()}px` }}
+    >
+      {parts.map(([slot, child]) => (
+        <div
+          key={slot}
+          ref={(element) => {
+            if (element) partRefs.current.set(slot, element);
+            else partRefs.current.delete(slot);
+          }}
+          class={`vuzare-card__slot vuzare-card__slot--${slot}`}
+          data-slot={slot}
+          style={slotStyle(layout[slot], area)}
+        >
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function slotStyle(layout: ChildLayout | undefined, area: Size | null): Record<string, string> {
+  // Until the area is measured (the first layout pass) the parts stay invisible instead of jumping.
+  if (!layout || !area) return { visibility: 'hidden' };
+  const { constraints, offset } = layout;
+  const tight =
+    constraints.minWidth === constraints.maxWidth && constraints.minHeight === constraints.maxHeight;
+  return {
+    left: `${offset.x}px`,
+    top: `${offset.y}px`,
+    ...(tight
+      ? { width: `${constraints.maxWidth}px`, height: `${constraints.maxHeight}px` }
+      : { maxWidth: `${constraints.maxWidth}px`, maxHeight: `${constraints.maxHeight}px` }),
+  };
+}
+
+function sameSizes(a: SlotSizes<VuZareCardSlot>, b: SlotSizes<VuZareCardSlot>): boolean {
+  const keys = Object.keys(b) as VuZareCardSlot[];
+  if (Object.keys(a).length !== keys.length) return false;
+  return keys.every((key) => a[key]?.width === b[key]!.width && a[key]?.height === b[key]!.height);
+}

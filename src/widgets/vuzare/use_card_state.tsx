@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useBuildContext } from '../../app/build_context';
+import { iframeWebViewPool } from '../../platform/web_view_iframe';
+import type { VuZareCardProps, VuZareCardState } from './card_state';
+
+/**
+ * Hosts one card state per mount: creates it (running `initState` before the first build), keeps its props and
+ * view context current, rebuilds it on `setState` and on every rebuild of the feed screen, and disposes it.
+ */
+export function useCardState<S extends VuZareCardState>(
+  create: (props: VuZareCardProps) => S,
+  props: VuZareCardProps,
+) {
+  const [, setTick] = useState(0);
+  const context = useBuildContext();
+  const ref = useRef<S | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  let state = ref.current;
+  if (!state) {
+    state = create(props);
+    state.context = context;
+    state._attach(() => setTick((tick) => tick + 1));
+    state.initState();
+    ref.current = state;
+  }
+  state.widget = props;
+  state.context = context;
+
+  const revision = props.viewState.revision;
+  useEffect(() => {
+    let initial = true;
+    return revision.subscribe(() => {
+      if (initial) initial = false;
+      else ref.current?.setState();
+    });
+  }, [revision]);
+
+  useEffect(
+    () => () => {
+      const current = ref.current!;
+      current.mounted = false;
+      current.dispose();
+    },
+    [],
+  );
+
+  // Frames made ahead are then created where this feed's cards are drawn.
+  useLayoutEffect(() => {
+    if (rootRef.current) iframeWebViewPool().noteCardElement(rootRef.current);
+  }, []);
+
+  useEffect(() => {
+    ref.current!._runPostFrame(performance.now());
+  });
+
+  return (
+    <div ref={rootRef} class="vuzare-card-host">
+      {state.build()}
+    </div>
+  );
+}
