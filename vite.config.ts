@@ -63,6 +63,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: ['es2020', 'safari14', 'chrome87'],
     assetsDir: 'assets',
+    // Screen chunks are imported by the entry itself at start; a polyfill for preload links buys nothing.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
 });

@@ -10,6 +10,8 @@ import {
   type ErrorReporter,
 } from '../app/error_reporting';
 import { NewsModule } from './news_module';
+import { preloadRoute } from './routes';
+import { currentRoute } from '../app/router';
 import { NewsModuleState } from '../app/news_module_state';
 import { AppPlatform } from '../app/platform';
 import { setWebUserAgent } from '../app/web_user_agent';
@@ -61,6 +63,8 @@ export function main(args: readonly string[], { container, report = reportToHost
     return false;
   }
   AppConfig.appFlavor = flavor;
+  // The screen's chunk downloads while the shell asks for its texts, not after.
+  preloadRoute(currentRoute.value);
 
   // The first paint already has the device's colours, before the texts are loaded.
   document.documentElement.classList.add(`theme-${systemBrightness.value}`);

@@ -1,18 +1,38 @@
 import type { ComponentChild } from 'preact';
-import { VuZare } from '../screens/vuzare/vuzare_screen';
-import { PlaceholderRoute } from './placeholder_route';
+import { lazyRoute, type LazyRoute } from './lazy_route';
 
 /** Builds the view of one route. */
 export type RouteBuilder = () => ComponentChild;
 
 /**
- * The module's routes. The host picks the first one through the fragment ("#/VuZare"); there is no
- * default route. Each screen replaces its placeholder here.
+ * Each screen is a chunk of its own, downloaded when its route is shown (or preloaded at start for the
+ * route the host opened), so no route pays for the others' code.
  */
-export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/InterfaceSelector': () => (
-    <PlaceholderRoute name="InterfaceSelector" titleKeys={['chooseYours', 'presentation']} />
+export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
+  '/InterfaceSelector': lazyRoute(() =>
+    import('./placeholder_route').then(({ PlaceholderRoute }) => () => (
+      <PlaceholderRoute name="InterfaceSelector" titleKeys={['chooseYours', 'presentation']} />
+    )),
   ),
-  '/VuZare': () => <VuZare />,
-  '/ProfileOverview': () => <PlaceholderRoute name="ProfileOverview" titleKeys={['profileOverview']} />,
+  '/VuZare': lazyRoute(() =>
+    import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => () => <VuZare />),
+  ),
+  '/ProfileOverview': lazyRoute(() =>
+    import('./placeholder_route').then(({ PlaceholderRoute }) => () => (
+      <PlaceholderRoute name="ProfileOverview" titleKeys={['profileOverview']} />
+    )),
+  ),
 };
+
+/**
+ * The module's routes. The host picks the first one through the fragment ("#/VuZare"); there is no
+ * default route.
+ */
+export const routes: Readonly<Record<string, RouteBuilder>> = Object.fromEntries(
+  Object.entries(lazyRoutes).map(([name, route]) => [name, route.build]),
+);
+
+/** Starts downloading the screen of `name` (the route the host opened), alongside the shell's first texts. */
+export function preloadRoute(name: string): void {
+  if (Object.prototype.hasOwnProperty.call(lazyRoutes, name)) void lazyRoutes[name]!.preload();
+}
