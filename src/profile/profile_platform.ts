@@ -1,0 +1,97 @@
+// The profile overview's channel: the host's data for the five sections, the navigation calls that hand the
+// reader over to the host, and the host's calls that make the screen reload.
+import { kAppChannelName } from '../consts/config';
+import { MethodChannel } from '../channels/method_channel';
+import { mapOrNull, textOrNull } from '../channels/reply_types';
+import type { ChannelMap, ChannelValue, MethodCallHandler } from '../channels/types';
+
+export const kProfileOverviewChannelName = `${kAppChannelName}/ProfileOverview`;
+
+/** A wrapper of the profile overview channel; one is made at start and handed to the screen. */
+export class ProfilePlatform {
+  readonly channel: MethodChannel;
+
+  constructor(channel = new MethodChannel(kProfileOverviewChannelName)) {
+    this.channel = channel;
+  }
+
+  private call(method: string, args: ChannelValue = null): Promise<ChannelValue> {
+    return this.channel.invokeMethod(method, args);
+  }
+
+  // Navigation: the reply carries nothing; an error reply rejects, for the caller's error path.
+  private async navigate(method: string, args: ChannelValue = null): Promise<void> {
+    await this.call(method, args);
+  }
+
+  /** The profile map ("avatarUrl", "nick", "name"), or null. Any other reply is a TypeError. */
+  get profile(): Promise<ChannelMap | null> {
+    return this.call('getProfile').then((r) => mapOrNull('getProfile', r));
+  }
+
+  /** The statistics map of formatted counters, or null. */
+  get statistics(): Promise<ChannelMap | null> {
+    return this.call('getStatistics').then((r) => mapOrNull('getStatistics', r));
+  }
+
+  /** The comments map ("items", "avatarUrl", "nick"), or null; its inside is checked by the controller. */
+  get comments(): Promise<ChannelMap | null> {
+    return this.call('getComments').then((r) => mapOrNull('getComments', r));
+  }
+
+  /** JSON text of the reactions received and awarded, or null. */
+  get reactions(): Promise<string | null> {
+    return this.call('getReactions').then((r) => textOrNull('getReactions', r));
+  }
+
+  /** JSON text of the reaction configuration, or null. */
+  get reactionsConfig(): Promise<string | null> {
+    return this.call('getReactionsConfig').then((r) => textOrNull('getReactionsConfig', r));
+  }
+
+  /** The reply as it came: JSON text expected, anything else counts as a bad answer to the caller. */
+  get articleHistory(): Promise<ChannelValue> {
+    return this.call('getArticleHistory');
+  }
+
+  openProfile(): Promise<void> {
+    return this.navigate('openProfile');
+  }
+
+  editAvatar(): Promise<void> {
+    return this.navigate('editAvatar');
+  }
+
+  openCockpit(): Promise<void> {
+    return this.navigate('openCockpit');
+  }
+
+  openComments(): Promise<void> {
+    return this.navigate('openComments');
+  }
+
+  openArticleHistory(): Promise<void> {
+    return this.navigate('openArticleHistory');
+  }
+
+  /** The article id travels as the call's whole argument. */
+  openArticle(id: number): Promise<void> {
+    return this.navigate('openArticle', id);
+  }
+
+  openArticleComments(id: number): Promise<void> {
+    return this.navigate('openArticleComments', id);
+  }
+
+  openArticleRating(id: number): Promise<void> {
+    return this.navigate('openArticleRating', id);
+  }
+
+  openArticleShare(id: number): Promise<void> {
+    return this.navigate('openArticleShare', id);
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.channel.setMethodCallHandler(handler);
+  }
+}
