@@ -22,6 +22,21 @@ export interface InAppWebView {
   release(): void;
 }
 
+/** A web view that stays in its own layer and is shown over a slot that a card renders. */
+export interface AttachableWebView extends InAppWebView {
+  attach(slot: HTMLElement): void;
+  detach(slot?: HTMLElement): void;
+  /** Follows the slot after the card moved without changing its size. */
+  reposition(): void;
+  /** Drawn above the page; the card puts its label and tag here. */
+  readonly overlay: HTMLElement;
+}
+
+export function isAttachableWebView(view: InAppWebView): view is AttachableWebView {
+  const candidate = view as Partial<AttachableWebView>;
+  return typeof candidate.attach === 'function' && typeof candidate.detach === 'function';
+}
+
 export interface WebViewFactory {
   create(request: WebViewRequest, onCreateWindow: CreateWindowHandler): InAppWebView;
 }

@@ -9,7 +9,7 @@ import { AppConfig, AppFlavor } from '../../../src/consts/config';
 import { Category } from '../../../src/model/category';
 import { FeedItem } from '../../../src/model/feed_item';
 import type { JsonMap } from '../../../src/model/json';
-import { installIframeWebViewFactory } from '../../../src/platform/web_view_iframe';
+import { installIframeWebViewFactory } from '../../../src/platform/web_view_pool';
 import type { VuZareState } from '../../../src/feed/vuzare_state';
 import { kVuZareChannelName, VuZarePlatform } from '../../../src/feed/vuzare_platform';
 import { DummyCard } from '../../../src/widgets/vuzare/dummy_card';

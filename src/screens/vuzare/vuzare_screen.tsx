@@ -17,7 +17,7 @@ import { isAndroid } from '../../platform/device';
 import { appLifecycle } from '../../platform/lifecycle';
 import { preferences } from '../../platform/preferences';
 import { webViewFactory } from '../../platform/web_view';
-import { installIframeWebViewFactory } from '../../platform/web_view_iframe';
+import { installIframeWebViewFactory } from '../../platform/web_view_pool';
 import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
 import { CategorySelector } from '../../widgets/vuzare/category_selector';
 import { DummyCard } from '../../widgets/vuzare/dummy_card';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
-import { iframeWebViewPool } from '../../platform/web_view_iframe';
+import { iframeWebViewPool } from '../../platform/web_view_pool';
 import type { VuZareCardProps, VuZareCardState } from './card_state';
 
 /**

@@ -8,7 +8,7 @@ import { FeedItem } from '../../model/feed_item';
 import type { WebItem } from '../../model/web_item';
 import { installWebViewFactory } from '../../platform/web_view';
 import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
-import { IframeWebViewPool } from '../../platform/web_view_iframe';
+import { IframeWebViewPool } from '../../platform/web_view_pool';
 import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
 import { fakeViewState, sport, webElement } from './card_fixtures';
 import { VuZareCard } from './vuzare_card';

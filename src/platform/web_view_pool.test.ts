@@ -1,89 +1,30 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true } } }
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { PlatformException } from '../channels/types';
 import { whenIdle } from './idle';
-import {
-  frameSource,
-  handleHostWindowCall,
-  IframeWebViewPool,
-  kWebViewHostAttribute,
-  parseOpenWindowMessage,
-  sandboxFor,
-} from './web_view_iframe';
-
-const moduleOrigin = 'https://module.example';
-
-describe('sandboxFor', () => {
-  test.each([
-    [
-      'https://partner.example/embed',
-      false,
-      'allow-scripts allow-same-origin allow-forms allow-presentation',
-    ],
-    [
-      'https://partner.example/embed',
-      true,
-      'allow-scripts allow-same-origin allow-forms allow-presentation allow-popups',
-    ],
-    // A page of our own origin with scripts and same-origin could remove its own sandbox.
-    ['https://module.example/embed/page.html', false, 'allow-scripts allow-forms allow-presentation'],
-    ['https://module.example:443/x', true, 'allow-scripts allow-forms allow-presentation allow-popups'],
-    ['', false, 'allow-scripts allow-same-origin allow-forms allow-presentation'],
-  ])('%s (popups %s)', (url, popups, expected) => {
-    expect(sandboxFor(url, moduleOrigin, popups)).toBe(expected);
-  });
-});
-
-describe('frameSource', () => {
-  test.each([
-    ['https://partner.example/a?vuzare=true', 'https://partner.example/a?vuzare=true'],
-    ['http://127.0.0.1:8080/embed', 'http://127.0.0.1:8080/embed'],
-    ['javascript:alert(document.cookie)', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['about:blank', null],
-    ['/relative/page', null],
-    ['', null],
-  ])('%s → %s', (url, expected) => {
-    expect(frameSource(url)).toBe(expected);
-  });
-});
-
-describe('parseOpenWindowMessage', () => {
-  test.each([
-    [{ kind: 'openWindow', url: 'https://x.example/' }, 'https://x.example/'],
-    ['{"kind":"openWindow","url":"https://x.example/"}', 'https://x.example/'],
-    [{ kind: 'openWindow', url: '' }, null],
-    [{ kind: 'openWindow', url: 7 }, null],
-    [{ kind: 'close', url: 'https://x.example/' }, null],
-    ['not json', null],
-    [null, null],
-    [['openWindow', 'https://x.example/'], null],
-  ])('%j → %s', (data, expected) => {
-    expect(parseOpenWindowMessage(data)).toBe(expected);
-  });
-});
+import { kWebViewHostAttribute } from './web_view_host_element';
+import { IframeWebViewPool } from './web_view_pool';
 
 const request = (url: string) => ({ url, userAgent: 'TestAgent/1', supportMultipleWindows: true });
 
-describe('IframeWebViewPool', () => {
-  let scroller: HTMLElement;
-  let slot: HTMLElement;
+let scroller: HTMLElement;
+let slot: HTMLElement;
 
-  beforeEach(() => {
-    document.body.innerHTML = '';
-    scroller = document.createElement('div');
-    scroller.setAttribute(kWebViewHostAttribute, '');
-    slot = document.createElement('div');
-    scroller.appendChild(slot);
-    document.body.appendChild(scroller);
-  });
-  afterEach(async () => {
-    vi.useRealTimers();
-    // Frames made ahead in idle time must not outlive the test's document.
-    await new Promise<void>((resolve) => whenIdle(resolve));
-  });
+beforeEach(() => {
+  document.body.innerHTML = '';
+  scroller = document.createElement('div');
+  scroller.setAttribute(kWebViewHostAttribute, '');
+  slot = document.createElement('div');
+  scroller.appendChild(slot);
+  document.body.appendChild(scroller);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  // Frames made ahead in idle time must not outlive the test's document.
+  await new Promise<void>((resolve) => whenIdle(resolve));
+});
 
+describe('IframeWebView', () => {
   test('the frame carries the request: source, sandbox, user agent and embed attributes', () => {
     const pool = new IframeWebViewPool(document, { allowPopups: false });
     const view = pool.create(request('https://partner.example/embed?vuzare=true'), () => true);
@@ -142,6 +83,22 @@ describe('IframeWebViewPool', () => {
     expect(view.element.style.visibility).toBe('visible');
   });
 
+  test('a released view drops its frame and shows nothing again', () => {
+    const pool = new IframeWebViewPool(document);
+    const view = pool.create(request('https://a.example/'), () => true);
+    view.attach(slot);
+    const frame = view.frame!;
+    view.release();
+    view.release();
+    expect(frame.isConnected).toBe(false);
+    view.attach(slot);
+    view.prepare();
+    expect(view.isLive).toBe(false);
+    expect(pool.liveViews()).toEqual([]);
+  });
+});
+
+describe('IframeWebViewPool', () => {
   test('a frame made before any card is parked, then moves into the feed layer once', () => {
     const pool = new IframeWebViewPool(document, { useMoveBefore: false });
     const view = pool.create(request('https://partner.example/'), () => true);
@@ -196,20 +153,6 @@ describe('IframeWebViewPool', () => {
     expect(pool.liveViews()).toEqual([shown, b]);
   });
 
-  test('a released view drops its frame and shows nothing again', () => {
-    const pool = new IframeWebViewPool(document);
-    const view = pool.create(request('https://a.example/'), () => true);
-    view.attach(slot);
-    const frame = view.frame!;
-    view.release();
-    view.release();
-    expect(frame.isConnected).toBe(false);
-    view.attach(slot);
-    view.prepare();
-    expect(view.isLive).toBe(false);
-    expect(pool.liveViews()).toEqual([]);
-  });
-
   test('creating a view loads its page ahead when the main thread is idle', () => {
     vi.useFakeTimers();
     const pool = new IframeWebViewPool(document);
@@ -219,54 +162,44 @@ describe('IframeWebViewPool', () => {
     expect(view.isLive).toBe(true);
     expect(view.element.style.visibility).toBe('hidden');
   });
-});
 
-describe('handleHostWindowCall', () => {
-  beforeEach(() => {
-    document.body.innerHTML = '<div data-web-view-host><div id="slot"></div></div>';
-  });
+  describe('openWindowFromHost', () => {
+    beforeEach(() => {
+      document.body.innerHTML = '<div data-web-view-host><div id="slot"></div></div>';
+    });
 
-  function twoViews() {
-    const pool = new IframeWebViewPool(document);
-    const windows: string[] = [];
-    const onScreen = pool.create(
-      request('https://shown.example/page'),
-      (url) => !!windows.push(`shown ${url}`),
-    );
-    const ahead = pool.create(request('https://ahead.example/page'), (url) => !!windows.push(`ahead ${url}`));
-    ahead.prepare();
-    onScreen.attach(document.getElementById('slot')!);
-    return { pool, windows };
-  }
+    function twoViews() {
+      const pool = new IframeWebViewPool(document);
+      const windows: string[] = [];
+      const onScreen = pool.create(
+        request('https://shown.example/page'),
+        (url) => !!windows.push(`shown ${url}`),
+      );
+      const ahead = pool.create(
+        request('https://ahead.example/page'),
+        (url) => !!windows.push(`ahead ${url}`),
+      );
+      ahead.prepare();
+      onScreen.attach(document.getElementById('slot')!);
+      return { pool, windows };
+    }
 
-  test('the window goes to the frame it came from, else to the frame on screen', () => {
-    const { pool, windows } = twoViews();
-    const call = (args: Record<string, string | null>) =>
-      handleHostWindowCall(pool, { method: 'openWindow', arguments: args });
-    expect(call({ url: 'https://w.example/1', frameUrl: 'https://ahead.example/other' })).toBe(true);
-    expect(call({ url: 'https://w.example/2', frameUrl: null })).toBe(true);
-    expect(call({ url: 'https://w.example/3', frameUrl: 'https://unknown.example/' })).toBe(true);
-    expect(windows).toEqual([
-      'ahead https://w.example/1',
-      'shown https://w.example/2',
-      'shown https://w.example/3',
-    ]);
-  });
+    test('the window goes to the frame it came from, else to the frame on screen', () => {
+      const { pool, windows } = twoViews();
+      expect(pool.openWindowFromHost('https://w.example/1', 'https://ahead.example/other')).toBe(true);
+      expect(pool.openWindowFromHost('https://w.example/2', null)).toBe(true);
+      expect(pool.openWindowFromHost('https://w.example/3', 'https://unknown.example/')).toBe(true);
+      expect(windows).toEqual([
+        'ahead https://w.example/1',
+        'shown https://w.example/2',
+        'shown https://w.example/3',
+      ]);
+    });
 
-  test('with no frame on screen and none matching, nobody takes it', () => {
-    const pool = new IframeWebViewPool(document);
-    pool.create(request('https://ahead.example/'), () => true).prepare();
-    expect(
-      handleHostWindowCall(pool, { method: 'openWindow', arguments: { url: 'https://w.example/' } }),
-    ).toBe(false);
-  });
-
-  test.each([
-    [{ method: 'openWindow', arguments: null }, TypeError],
-    [{ method: 'openWindow', arguments: { url: 3 } }, TypeError],
-    [{ method: 'openWindow', arguments: { url: '' } }, TypeError],
-    [{ method: 'closeWindow', arguments: { url: 'https://w.example/' } }, PlatformException],
-  ])('%j is refused', (call, error) => {
-    expect(() => handleHostWindowCall(new IframeWebViewPool(document), call)).toThrow(error);
+    test('with no frame on screen and none matching, nobody takes it', () => {
+      const pool = new IframeWebViewPool(document);
+      pool.create(request('https://ahead.example/'), () => true).prepare();
+      expect(pool.openWindowFromHost('https://w.example/', null)).toBe(false);
+    });
   });
 });

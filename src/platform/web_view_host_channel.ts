@@ -1,0 +1,32 @@
+// New windows seen by a native host. There the sandbox allows popups, so a page's request reaches the host's
+// WebView (`onCreateWindow` / `createWebViewWith`), which opens nothing and hands the URL back on this channel,
+// method "openWindow", argument {"url": text, "frameUrl": text or null}; the reply is true when a web view took it.
+import { kAppChannelName } from '../consts/config';
+import { MethodChannel } from '../channels/method_channel';
+import { kNotImplemented, PlatformException, type ChannelValue, type MethodCall } from '../channels/types';
+
+/** Channel on which a native host hands over new-window requests its WebView saw. */
+export const kWebViewChannelName = kAppChannelName + '/VuZare/webView';
+
+/** Whoever routes a host's window to one of its frames. */
+export interface HostWindowTarget {
+  openWindowFromHost(url: string, frameUrl: string | null): boolean;
+}
+
+/** The host's "openWindow" call: {"url": text, "frameUrl": text or null} → whether a web view took it. */
+export function handleHostWindowCall(target: HostWindowTarget, call: MethodCall): ChannelValue {
+  if (call.method !== 'openWindow')
+    throw new PlatformException(kNotImplemented, `no method "${call.method}"`);
+  const args = call.arguments;
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Uint8Array) {
+    throw new TypeError('"openWindow" takes a map');
+  }
+  const { url, frameUrl } = args as Record<string, ChannelValue>;
+  if (typeof url !== 'string' || url === '') throw new TypeError('"openWindow": "url" is not a text');
+  return target.openWindowFromHost(url, typeof frameUrl === 'string' ? frameUrl : null);
+}
+
+/** Answers the host's window calls on the web view channel with `target`. */
+export function listenToHostWindowCalls(target: HostWindowTarget): void {
+  new MethodChannel(kWebViewChannelName).setMethodCallHandler((call) => handleHostWindowCall(target, call));
+}

@@ -1,0 +1,245 @@
+// The frames of one document, in one persistent layer.
+//
+// An iframe reloads its page whenever it is moved in the DOM, and cards come and go as the pager windows its
+// pages. So a frame is created once, inside one layer in the scrolling content of the feed, and is only
+// positioned over whichever card shows it (and hidden when none does). Living inside the scroll content keeps
+// native scroll chaining. A frame is moved only when the layer itself has to change (the feed's scroller was
+// replaced), with `moveBefore` where the browser keeps the page across the move.
+//
+// Memory: a frame holds a whole document. At most `maxLiveFrames` frames exist at a time; beyond that the one
+// unused the longest is dropped. Its view object stays with the feed item (the item keeps "its" web view as
+// long as it is in the feed) and creates a fresh frame when a card shows it again. `release()` drops the frame
+// for good, e.g. when the feed is cleared.
+import { hostPlatform } from './device';
+import { whenIdle } from './idle';
+import {
+  installWebViewFactory,
+  type CreateWindowHandler,
+  type WebViewFactory,
+  type WebViewRequest,
+} from './web_view';
+import { IframeWebView, type WebViewFrameOwner } from './web_view_frame';
+import { findHostElement, hasMarkedHostBelow } from './web_view_host_element';
+import { listenToHostWindowCalls, type HostWindowTarget } from './web_view_host_channel';
+import { originOf } from './web_view_policy';
+
+/** At most this many documents stay loaded; the preload window holds up to nine web items and one more is on screen. */
+export const kMaxLiveFrames = 10;
+
+export interface IframeWebViewOptions {
+  readonly maxLiveFrames?: number;
+  /** Lets new windows reach a native host's WebView, which must route them; on by default in native hosts. */
+  readonly allowPopups?: boolean;
+  /** Off: always re-insert (tests of browsers without `moveBefore`). */
+  readonly useMoveBefore?: boolean;
+}
+
+type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
+
+/** Owns the frame layer and the live frames of one document. */
+export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, HostWindowTarget {
+  readonly maxLiveFrames: number;
+  readonly allowPopups: boolean;
+  private readonly useMoveBefore: boolean;
+  private readonly live = new Set<IframeWebView>();
+  private host: Element | undefined;
+  private layer: HTMLDivElement | undefined;
+  private parking: HTMLDivElement | undefined;
+  private clock = 0;
+  private listening = false;
+
+  constructor(
+    readonly document: Document = globalThis.document,
+    options: IframeWebViewOptions = {},
+  ) {
+    this.maxLiveFrames = Math.max(1, options.maxLiveFrames ?? kMaxLiveFrames);
+    // Only a native host sees a frame's new window (and routes it); a browser would open a real tab.
+    this.allowPopups = options.allowPopups ?? hostPlatform() !== 'other';
+    this.useMoveBefore = options.useMoveBefore ?? true;
+  }
+
+  get moduleOrigin(): string {
+    return this.document.defaultView?.location.origin ?? '';
+  }
+
+  /** A view whose frame is made when the main thread is next idle, so its page loads before it is shown. */
+  create(request: WebViewRequest, onCreateWindow: CreateWindowHandler): IframeWebView {
+    const view = new IframeWebView(request, onCreateWindow, this);
+    whenIdle(() => view.prepare(), 2000);
+    return view;
+  }
+
+  /** Views whose frame exists, the most recently used last. */
+  liveViews(): IframeWebView[] {
+    return [...this.live].sort((a, b) => a.lastUsed - b.lastUsed);
+  }
+
+  /**
+   * Tells the pool where cards are drawn, so frames made ahead are created in the right layer and need no
+   * move later. Cards call this when they mount.
+   */
+  noteCardElement(element: Element): void {
+    // The usual case, without reading styles: another card of the same feed.
+    if (this.isKnownHostOf(element)) return;
+    const host = findHostElement(element);
+    if (host && (host !== this.host || !this.layer?.isConnected)) this.useHost(host);
+  }
+
+  /** A new window that the host's WebView saw; goes to the frame it came from, else to the one on screen. */
+  openWindowFromHost(url: string, frameUrl: string | null): boolean {
+    const views = this.liveViews().reverse();
+    const frameOrigin = frameUrl ? originOf(frameUrl) : null;
+    const target =
+      (frameOrigin && views.find((view) => originOf(view.request.url) === frameOrigin)) ||
+      views.find((view) => view.isAttached);
+    if (!target) return false;
+    target.openWindow(url);
+    return true;
+  }
+
+  /** Releases every frame (the feed was cleared or the screen went away). */
+  releaseAll(): void {
+    for (const view of [...this.live]) view.release();
+  }
+
+  adopt(view: IframeWebView, wrapper: HTMLElement): void {
+    this.listen();
+    (this.layer && this.layer.isConnected ? this.layer : this.parkingLot()).appendChild(wrapper);
+    this.live.add(view);
+    this.touch(view);
+    this.evict();
+  }
+
+  forget(view: IframeWebView): void {
+    this.live.delete(view);
+  }
+
+  touch(view: IframeWebView): void {
+    view.lastUsed = ++this.clock;
+  }
+
+  moveIntoLayerFor(wrapper: HTMLElement, slot: Element): void {
+    const host = this.isKnownHostOf(slot) ? this.host! : (findHostElement(slot) ?? this.document.body);
+    if (host !== this.host || !this.layer?.isConnected) this.useHost(host);
+    if (wrapper.parentElement !== this.layer) this.move(wrapper, this.layer!);
+  }
+
+  /** The current host still holds `element`'s frames: no need to read styles to find it again. */
+  private isKnownHostOf(element: Element): boolean {
+    const host = this.host;
+    if (!host || host === this.document.body || !this.layer?.isConnected || !host.contains(element))
+      return false;
+    return !hasMarkedHostBelow(host, element);
+  }
+
+  private useHost(host: Element): void {
+    this.host = host;
+    const layer = this.document.createElement('div');
+    layer.className = 'in-app-web-view-layer';
+    Object.assign(layer.style, {
+      position: 'absolute',
+      left: '0px',
+      top: '0px',
+      width: '0px',
+      height: '0px',
+      overflow: 'visible',
+      pointerEvents: 'none',
+      zIndex: '1',
+    });
+    // The layer has to scroll with the content, so its host must be its containing block.
+    const view = this.document.defaultView;
+    const position = view?.getComputedStyle(host).position;
+    if ((position === 'static' || position === '') && host !== this.document.body) {
+      (host as HTMLElement).style.position = 'relative';
+    }
+    host.appendChild(layer);
+    const previous = this.layer;
+    this.layer = layer;
+    // Frames made ahead move over once; with moveBefore their pages survive the move.
+    for (const wrapper of [...(previous?.children ?? []), ...(this.parking?.children ?? [])]) {
+      this.move(wrapper as HTMLElement, layer);
+    }
+    if (previous && previous.childElementCount === 0) previous.remove();
+  }
+
+  private move(node: HTMLElement, to: HTMLElement): void {
+    const target = to as MovableParent;
+    if (this.useMoveBefore && typeof target.moveBefore === 'function' && node.isConnected && to.isConnected) {
+      try {
+        target.moveBefore(node, null);
+        return;
+      } catch {
+        // Falls back to a plain move, which reloads the page.
+      }
+    }
+    to.appendChild(node);
+    const iframe = node.querySelector('iframe');
+    if (iframe?.getAttribute('src')) {
+      for (const view of this.live) if (view.frame === iframe) view.loads++;
+    }
+  }
+
+  private parkingLot(): HTMLDivElement {
+    if (this.parking?.isConnected) return this.parking;
+    const park = this.document.createElement('div');
+    park.className = 'in-app-web-view-parking';
+    park.setAttribute('aria-hidden', 'true');
+    // A viewport-sized box, so a page preloading here lays out as it will be shown.
+    Object.assign(park.style, {
+      position: 'fixed',
+      left: '0px',
+      top: '0px',
+      width: '100vw',
+      height: '100vh',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      zIndex: '-1',
+      overflow: 'hidden',
+    });
+    this.document.body.appendChild(park);
+    this.parking = park;
+    return park;
+  }
+
+  private evict(): void {
+    const idle = this.liveViews().filter((view) => !view.isAttached);
+    let excess = this.live.size - this.maxLiveFrames;
+    for (const view of idle) {
+      if (excess <= 0) break;
+      view.discardFrame();
+      excess--;
+    }
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const view = this.document.defaultView;
+    view?.addEventListener('message', (event: MessageEvent) => {
+      for (const webView of this.live) {
+        if (webView.handleMessage(event.source, event.origin, event.data)) return;
+      }
+    });
+    view?.addEventListener('resize', () => {
+      for (const webView of this.live) webView.reposition();
+    });
+  }
+}
+
+let defaultPool: IframeWebViewPool | undefined;
+
+/** The pool of the module's document, created on first use. */
+export function iframeWebViewPool(): IframeWebViewPool {
+  if (!defaultPool) {
+    defaultPool = new IframeWebViewPool();
+    listenToHostWindowCalls(defaultPool);
+  }
+  return defaultPool;
+}
+
+/** Makes every web item build its view as a frame of this document. Called once at start. */
+export function installIframeWebViewFactory(): IframeWebViewPool {
+  const pool = iframeWebViewPool();
+  installWebViewFactory(pool);
+  return pool;
+}
