@@ -1,21 +1,12 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { cpSync, existsSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { serveStatic } from './devhost/static';
 
 const resDir = resolve(__dirname, 'res');
 
 // Fonts are bundled through their CSS (hashed like any asset), so they are not copied a second time.
 const notCopied = [join(resDir, 'fonts')];
-
-const contentTypes: Record<string, string> = {
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
 
 /** The asset tree `res/` (translations, images) is part of the bundle as `dist/res/`, at `/res/` in dev. */
 function resAssets(): Plugin {
@@ -26,20 +17,11 @@ function resAssets(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
+      const serveRes = serveStatic(resDir);
       server.middlewares.use('/res', (req, res, next) => {
         // Module requests (the fonts' CSS, "?import") stay with Vite's own pipeline.
-        const [rawPath, query] = (req.url ?? '/').split('?');
-        const type = contentTypes[extname(rawPath!)];
-        if (query !== undefined || !type) return next();
-        let file: string;
-        try {
-          file = normalize(join(resDir, decodeURIComponent(rawPath!)));
-        } catch {
-          return next();
-        }
-        if (!file.startsWith(resDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-        res.setHeader('Content-Type', type);
-        createReadStream(file).pipe(res);
+        const url = req.url ?? '/';
+        if (url.includes('?') || extname(url) === '.css' || !serveRes(req, res)) next();
       });
     },
     writeBundle() {

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { kFrontFeedLength, loadCorpus } from './fixtures/catalog';
 import { startFeedServer, type FeedServer } from './feed_server';
@@ -191,6 +194,36 @@ describe('embedded pages and pictures', () => {
       await response.body?.cancel();
     },
   );
+});
+
+describe('media folder', () => {
+  let media: FeedServer;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'feed-media-'));
+    mkdirSync(join(root, 'media', 'video'), { recursive: true });
+    writeFileSync(join(root, 'media', 'video', 'clip.m3u8'), '#EXTM3U\n');
+    writeFileSync(join(root, 'media', 'video', 'clip.webm'), 'webm');
+    media = await startFeedServer({ mediaDir: join(root, 'media') });
+  });
+  afterAll(async () => {
+    await media.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/media/video/clip.m3u8', 200, 'application/vnd.apple.mpegurl'],
+    ['/media/video/clip.webm', 200, 'video/webm'],
+    ['/media/video/missing.mp4', 404, 'application/json'],
+  ])('%s → %i %s, readable from any origin', async (path, status, type) => {
+    const response = await fetch(media.origin + path);
+    expect([response.status, response.headers.get('content-type')]).toEqual([
+      status,
+      expect.stringContaining(type),
+    ]);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    await response.body?.cancel();
+  });
 });
 
 describe('recording and custom answers', () => {

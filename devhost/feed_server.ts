@@ -2,16 +2,7 @@
 // feed, video detail feeds, failing pages on demand, embedded pages on a second origin and generated pictures.
 // Plain node:http, bound to 127.0.0.1 only.
 
-import { createReadStream, statSync } from 'node:fs';
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, normalize, sep } from 'node:path';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { kNewsSiteBaseUrl } from '../src/consts/config';
 import {
   advertiser,
@@ -25,6 +16,14 @@ import {
   type Origins,
 } from './fixtures/catalog';
 import { embedPage } from './fixtures/embed';
+import {
+  HandlerList,
+  sendJson,
+  sendText,
+  serveStatic,
+  startLocalServer,
+  type RequestHandler,
+} from './static';
 import { adSvg, focusFor, iconSvg, kTeaserVariants, teaserSvg } from './fixtures/images';
 
 export interface RecordedRequest {
@@ -71,21 +70,6 @@ export type FeedHandler = (req: IncomingMessage, res: ServerResponse) => boolean
 const kPageSize = 10;
 const kMaxCount = 50;
 
-function sendJson(
-  res: ServerResponse,
-  status: number,
-  value: unknown,
-  contentType = 'application/json; charset=utf-8',
-) {
-  send(res, status, JSON.stringify(value), contentType);
-}
-
-function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string) {
-  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-  res.writeHead(status, { 'content-type': contentType, 'content-length': String(bytes.length) });
-  res.end(bytes);
-}
-
 function document(elements: Element[], extra: Record<string, unknown> = {}): unknown {
   return { content: { ...extra, elements } };
 }
@@ -98,14 +82,14 @@ function sendFailure(res: ServerResponse, mode: FailureMode, goodDocument: unkno
     case '500-feed':
       return sendJson(res, 500, goodDocument);
     case 'html':
-      return send(
+      return sendText(
         res,
         200,
         '<!doctype html><title>Wartung</title><h1>Wir sind gleich zurück</h1>',
         'text/html',
       );
     case 'truncated':
-      return send(
+      return sendText(
         res,
         200,
         feedText.slice(0, Math.max(1, Math.floor(feedText.length / 2))),
@@ -115,16 +99,16 @@ function sendFailure(res: ServerResponse, mode: FailureMode, goodDocument: unkno
       res.socket?.destroy();
       return;
     case 'invalid-utf8':
-      return send(
+      return sendText(
         res,
         200,
         Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]),
         'application/json',
       );
     case 'declared-latin1':
-      return send(res, 200, feedText, 'application/json; charset=iso-8859-1');
+      return sendText(res, 200, feedText, 'application/json; charset=iso-8859-1');
     case 'empty':
-      return send(res, 200, '', 'application/json');
+      return sendText(res, 200, '', 'application/json');
   }
 }
 
@@ -159,31 +143,6 @@ function sendPage(res: ServerResponse, params: URLSearchParams, all: Element[]) 
   sendJson(res, 200, doc);
 }
 
-function sendMedia(res: ServerResponse, mediaDir: string | undefined, relative: string): void {
-  if (!mediaDir)
-    return sendJson(res, 404, { error: { code: 'not-found', message: 'no media folder configured' } });
-  const root = normalize(mediaDir + sep);
-  const file = normalize(join(root, decodeURIComponent(relative)));
-  if (!file.startsWith(root)) return sendJson(res, 404, { error: { code: 'not-found', message: relative } });
-  let size: number;
-  try {
-    const stat = statSync(file);
-    if (!stat.isFile()) throw new Error('not a file');
-    size = stat.size;
-  } catch {
-    return sendJson(res, 404, { error: { code: 'not-found', message: relative } });
-  }
-  const type = file.endsWith('.m3u8')
-    ? 'application/vnd.apple.mpegurl'
-    : file.endsWith('.ts')
-      ? 'video/mp2t'
-      : file.endsWith('.webm')
-        ? 'video/webm'
-        : 'video/mp4';
-  res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'accept-ranges': 'none' });
-  createReadStream(file).pipe(res);
-}
-
 async function sendCustom(res: ServerResponse, responder: CustomResponder, request: RecordedRequest) {
   let response: CustomResponse;
   try {
@@ -209,6 +168,9 @@ async function sendCustom(res: ServerResponse, responder: CustomResponder, reque
 }
 
 export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler {
+  const media = options.mediaDir
+    ? serveStatic(options.mediaDir, { prefix: '/media', headers: { 'accept-ranges': 'none' } })
+    : undefined;
   // The generated feeds depend only on the origins; build each once.
   const feeds = new Map<string, Element[]>();
   const cached = (key: string, build: () => Element[] | undefined): Element[] | undefined => {
@@ -314,15 +276,15 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
           url.searchParams.has('fx') && url.searchParams.has('fy') && fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1
             ? { x: fx, y: fy }
             : focusFor(Number(b));
-        if (variant) send(res, 200, teaserSvg(Number(b), variant.width, variant.height, focus), svg);
+        if (variant) sendText(res, 200, teaserSvg(Number(b), variant.width, variant.height, focus), svg);
         else notFound();
       } else if (a === 'icon' && b?.endsWith('.svg') && !c) {
         const icon = iconSvg(b.slice(0, -4));
-        if (icon) send(res, 200, icon, svg);
+        if (icon) sendText(res, 200, icon, svg);
         else notFound();
       } else if (a === 'ad' && b && /^\d+\.svg$/.test(b) && !c) {
         const n = Number(b.slice(0, -4));
-        send(res, 200, adSvg(n, advertiser(n)), svg);
+        sendText(res, 200, adSvg(n, advertiser(n)), svg);
       } else notFound();
       return true;
     }
@@ -331,7 +293,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
       const embed = embedNamed(a);
       const title = embed?.title ?? a.replace(/-/g, ' ');
       const outboundUrl = `${kNewsSiteBaseUrl}/partner/${encodeURIComponent(a)}?ref=vuzare&from=embed`;
-      send(
+      sendText(
         res,
         200,
         embedPage({ title, outboundUrl, long: url.searchParams.get('long') === '1' || embed?.long === true }),
@@ -341,7 +303,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     }
 
     if (root === 'crass') {
-      send(
+      sendText(
         res,
         200,
         '<!doctype html><meta charset="utf-8"><title>Anzeige</title><h1>Anzeige</h1>',
@@ -351,7 +313,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     }
 
     if (root === 'media') {
-      sendMedia(res, options.mediaDir, parts.slice(1).join('/'));
+      if (!media?.(req, res)) notFound();
       return true;
     }
 
@@ -380,63 +342,42 @@ export interface FeedServerOptions {
   embedPort?: number;
 }
 
-function listen(server: Server, port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 export async function startFeedServer(options: FeedServerOptions = {}): Promise<FeedServer> {
   const requests: RecordedRequest[] = [];
   const custom = new Map<string, CustomResponder>();
-  let embedOrigin = '';
-  const main = createServer();
-  const embeds = createServer();
-  const origin = await listen(main, options.port ?? 0);
-  embedOrigin = await listen(embeds, options.embedPort ?? 0);
-
+  // The handler needs the embed origin, so the embed server starts first and answers once the handler exists.
+  const embeds = await startLocalServer(options.embedPort ?? 0);
   const handler = createFeedHandler({
-    embedOrigin,
+    embedOrigin: embeds.origin,
     mediaDir: options.mediaDir,
     custom,
     onRequest: (r) => requests.push(r),
   });
-  const respond = (req: IncomingMessage, res: ServerResponse) => {
-    if (!handler(req, res)) {
-      requests.push({
-        method: req.method ?? 'GET',
-        path: req.url ?? '/',
-        url: `http://${req.headers.host}${req.url ?? '/'}`,
-        headers: req.headers,
-        at: Date.now(),
-      });
-      sendJson(res, 404, { error: { code: 'not-found', message: req.url ?? '/' } });
-    }
+  const respond: RequestHandler = (req, res) => {
+    if (handler(req, res)) return true;
+    requests.push({
+      method: req.method ?? 'GET',
+      path: req.url ?? '/',
+      url: `http://${req.headers.host}${req.url ?? '/'}`,
+      headers: req.headers,
+      at: Date.now(),
+    });
+    sendJson(res, 404, { error: { code: 'not-found', message: req.url ?? '/' } });
+    return true;
   };
-  main.on('request', respond);
-  embeds.on('request', respond);
+  embeds.handlers.mount(respond);
+  const main = await startLocalServer(options.port ?? 0, new HandlerList([respond]));
 
   return {
-    origin,
-    embedOrigin,
+    origin: main.origin,
+    embedOrigin: embeds.origin,
     requests,
     requestsTo: (pathname) => requests.filter((r) => new URL(r.url).pathname === pathname),
     serve: (pathname, responder) => {
       custom.set(pathname, typeof responder === 'function' ? responder : () => responder);
     },
     close: async () => {
-      await Promise.all([closeServer(main), closeServer(embeds)]);
+      await Promise.all([main.close(), embeds.close()]);
     },
   };
 }

@@ -1,5 +1,5 @@
-// Small HTTP building blocks shared by the development host and the end-to-end tests: a static file
-// handler, a router of handlers, and a server bound to 127.0.0.1.
+// Small HTTP building blocks shared by the development host, the end-to-end tests, the benchmarks and the
+// Vite dev server: a static file handler, a router of handlers, and a server bound to 127.0.0.1.
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -9,7 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 /** Handles a request if it is one of its own and says so; otherwise the next handler gets it. */
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
 
-export const kContentTypes: Record<string, string> = {
+const kContentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -25,6 +25,7 @@ export const kContentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
   '.txt': 'text/plain; charset=utf-8',
@@ -53,7 +54,10 @@ function pathBelow(url: string | undefined, prefix: string): string | undefined 
 }
 
 /** Serves the files of `root` (GET and HEAD). Paths leaving the folder and folders are not served. */
-export function serveStatic(root: string, options: StaticOptions = {}): RequestHandler {
+export function serveStatic(
+  root: string,
+  options: StaticOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => boolean {
   const folder = resolve(root);
   const prefix = options.prefix ?? '/';
   return (req, res) => {
@@ -110,15 +114,16 @@ export class HandlerList {
   }
 }
 
+/** Answers with a whole body: text (as UTF-8) or bytes. */
 export function sendText(
   res: ServerResponse,
   status: number,
-  text: string,
+  body: string | Uint8Array,
   contentType = 'text/plain; charset=utf-8',
 ) {
-  const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'content-type': contentType, 'content-length': String(body.length) });
-  res.end(body);
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+  res.writeHead(status, { 'content-type': contentType, 'content-length': String(bytes.length) });
+  res.end(bytes);
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown) {

@@ -3,14 +3,14 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { closeBrowser, sharedBrowser } from './support/browser';
-import { buildHarness, serveHarness, type HarnessServer } from './pages/pager/serve';
+import { buildHarness, serveHarness, type PagerHarnessServer } from './pages/pager/serve';
 
 const kWidth = 390;
 const kHeight = 844;
 const kShortFramePage = 3;
 const kLongFramePage = 6;
 
-let server: HarnessServer;
+let server: PagerHarnessServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;

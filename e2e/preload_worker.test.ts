@@ -1,18 +1,15 @@
 // The preload window's background step as it ships: a module Web Worker bundled by Vite, run in Chromium.
 import { readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { build } from 'vite';
+import { HandlerList, serveStatic, startLocalServer, type LocalServer } from '../devhost/static';
 import { closeBrowser, sharedBrowser } from './support';
 
 const pageDir = fileURLToPath(new URL('./pages/preload_worker/', import.meta.url));
 const outDir = fileURLToPath(new URL('./artifacts/preload_worker/', import.meta.url));
-let server: Server;
-let origin: string;
+let server: LocalServer;
 
 beforeAll(async () => {
   await build({
@@ -24,26 +21,12 @@ beforeAll(async () => {
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
-  server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(normalize(outDir + sep)) && file !== normalize(outDir))
-      return void response.writeHead(404).end();
-    try {
-      const body = await readFile(file);
-      const type = extname(file) === '.html' ? 'text/html' : 'text/javascript';
-      response.writeHead(200, { 'content-type': type }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer(0, new HandlerList([serveStatic(outDir, { index: 'index.html' })]));
 });
 
 afterAll(async () => {
   await closeBrowser();
-  await new Promise<void>((done) => server?.close(() => done()));
+  await server?.close();
 });
 
 test('the bundle ships the worker as its own module and it prepares each web item by position', async () => {
@@ -55,7 +38,7 @@ test('the bundle ships the worker as its own module and it prepares each web ite
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${origin}/`);
+  await page.goto(`${server.origin}/`);
   const outcome = await page.evaluate(() => window.preloadOutcome);
   await context.close();
 

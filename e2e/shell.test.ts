@@ -253,4 +253,14 @@ describe('themes', () => {
     expect(await pageText(mod)).toContain(de.chooseYours);
     expect(mod.callsTo('language')).toHaveLength(1);
   });
+
+  test('with reduced motion a theme change is not animated', async () => {
+    const mod = await open('de', { colorScheme: 'light' });
+    await shows(mod, de.chooseYours);
+    await mod.page.emulateMedia({ reducedMotion: 'reduce' });
+    const durations = await mod.page.evaluate(
+      () => getComputedStyle(document.documentElement).transitionDuration,
+    );
+    expect(new Set(durations.split(', '))).toEqual(new Set(['0s']));
+  });
 });

@@ -9,7 +9,6 @@ import type { ErrorReporter } from '../app/error_reporting';
 import type { NewsModuleState } from '../app/news_module_state';
 import { currentRoute } from '../app/router';
 import { routes as defaultRoutes, type RouteBuilder } from './routes';
-import { kThemeAnimationDuration } from '../app/theme';
 
 export const kModuleTitle = 'Quillo';
 
@@ -51,7 +50,6 @@ function ThemedRoot({ locale, children }: { locale: string; children: ComponentC
     const root = document.documentElement;
     root.classList.toggle('theme-dark', brightness === 'dark');
     root.classList.toggle('theme-light', brightness === 'light');
-    root.style.setProperty('--nm-theme-duration', `${kThemeAnimationDuration}ms`);
     root.lang = locale;
   }, [brightness, locale]);
   return (
