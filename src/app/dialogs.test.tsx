@@ -15,7 +15,7 @@ afterEach(async () => {
 
 describe('showDialog', () => {
   test('draws the built content over the page and resolves with the result passed to close', async () => {
-    render(<DialogStack />);
+    render(<DialogStack report={() => {}} />);
     const result = showDialog<string>((close) => <button onClick={() => close('chosen')}>Pick</button>);
     await flush();
     const dialog = screen.getByRole('dialog');
@@ -30,7 +30,7 @@ describe('showDialog', () => {
     ['Escape', (_barrier: Element) => fireEvent.keyDown(window, { key: 'Escape' })],
     ['a barrier tap', (barrier: Element) => fireEvent.click(barrier)],
   ])('%s closes the dialog without result', async (_name, dismiss) => {
-    const { container } = render(<DialogStack />);
+    const { container } = render(<DialogStack report={() => {}} />);
     const result = showDialog<boolean>(() => <p>Sheet</p>);
     await flush();
     dismiss(container.querySelector('.nm-dialog-barrier')!);
@@ -39,7 +39,7 @@ describe('showDialog', () => {
   });
 
   test('a non-dismissible dialog ignores barrier taps but still yields to Escape', async () => {
-    const { container } = render(<DialogStack />);
+    const { container } = render(<DialogStack report={() => {}} />);
     let settled = false;
     const result = showDialog(() => <p>Onboarding</p>, { dismissible: false, barrierColor: 'transparent' });
     void result.then(() => (settled = true));
@@ -54,7 +54,7 @@ describe('showDialog', () => {
   });
 
   test('dialogs stack: only the top one takes input and closeTopDialog pops it alone', async () => {
-    render(<DialogStack />);
+    render(<DialogStack report={() => {}} />);
     const lower = showDialog<number>(() => <p>Lower</p>);
     const upper = showDialog<number>(() => <p>Upper</p>);
     await flush();
@@ -72,7 +72,7 @@ describe('showDialog', () => {
   });
 
   test('closing twice resolves once with the first result', async () => {
-    render(<DialogStack />);
+    render(<DialogStack report={() => {}} />);
     let closeIt: (result?: string) => void = () => {};
     const result = showDialog<string>((close) => {
       closeIt = close;
@@ -86,7 +86,7 @@ describe('showDialog', () => {
   });
 
   test('the back action (a history pop) closes the dialog without result', async () => {
-    render(<DialogStack />);
+    render(<DialogStack report={() => {}} />);
     const result = showDialog<string>(() => <p>Back me</p>);
     await flush();
     expect(history.state).toMatchObject({ newsModuleDialog: expect.any(Number) });

@@ -111,7 +111,7 @@ const layerStyle = { position: 'fixed', inset: '0' } as const;
  * Draws the open dialogs above everything else; the root view holds one. Each dialog is a route of its
  * own, so an error while building it is caught, reported and shown like one in a route.
  */
-export function DialogStack({ report }: { report?: ErrorReporter } = {}) {
+export function DialogStack({ report }: { report: ErrorReporter }) {
   useEffect(() => {
     window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKeyDown);

@@ -1,9 +1,10 @@
 import { Component, type ComponentChildren } from 'preact';
-import { describeError, reportToHost, type ErrorReporter } from './error_reporting';
+import { describeError, type ErrorReporter } from './error_reporting';
 
 interface Props {
   children?: ComponentChildren;
-  report?: ErrorReporter;
+  /** Where a caught error goes; the root passes the host's reporter. */
+  report: ErrorReporter;
   /** Development builds show the error where the view would be; readers never see it. */
   present?: boolean;
 }
@@ -19,7 +20,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    (this.props.report ?? reportToHost)(describeError(error));
+    this.props.report(describeError(error));
   }
 
   override render() {

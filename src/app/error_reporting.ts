@@ -1,4 +1,4 @@
-import { AppPlatform } from './platform';
+import type { AppPlatform } from './platform';
 
 export interface ErrorReport {
   /** The error's description, e.g. "TypeError: x is undefined". */
@@ -27,15 +27,16 @@ export function describeError(error: unknown): ErrorReport {
 
 export type ErrorReporter = (report: ErrorReport) => void;
 
-/** Sends the report to the host without waiting ("reportError" on the application channel). */
-export const reportToHost: ErrorReporter = ({ error, stack }) =>
-  AppPlatform.instance.reportError(error, stack);
+/** Sends each report to the host without waiting ("reportError" on the application channel). */
+export function hostErrorReporter(app: AppPlatform): ErrorReporter {
+  return ({ error, stack }) => app.reportError(error, stack);
+}
 
 /**
  * The hook for errors no caller caught: uncaught exceptions and unhandled promise rejections are
  * reported and marked as handled, so the browser does not log them as well.
  */
-export function installUncaughtErrorHooks(target: Window, report: ErrorReporter = reportToHost): () => void {
+export function installUncaughtErrorHooks(target: Window, report: ErrorReporter): () => void {
   const onError = (event: ErrorEvent) => {
     // A cross-origin script's error carries only a message.
     report(describeError(event.error ?? event.message));

@@ -37,7 +37,6 @@ const roots: { state: NewsModuleState; stop: () => void }[] = [];
 
 beforeEach(() => {
   files = { ...shipped };
-  AppPlatform.resetForTesting();
   host = installInMemoryHost();
   language = () => 'fr';
   host.handle(kAppChannelName, 'language', () => language() as string | null);
@@ -61,7 +60,7 @@ interface Root {
 function mount(platform: 'android' | 'ios' = 'android'): Root {
   const texts: Translations[] = [];
   const state = new NewsModuleState({
-    platform: AppPlatform.instance,
+    platform: new AppPlatform(),
     assetLocalesUrl: `${origin}/assets`,
     directories: () => ({ temporaryDirectory: `${origin}/tmp`, documentsDirectory: `${origin}/docs` }),
     isAndroid: () => platform === 'android',
@@ -158,7 +157,7 @@ describe('initApp', () => {
       throw new PlatformException('unavailable', 'no language service');
     });
     const state = new NewsModuleState({
-      platform: AppPlatform.instance,
+      platform: new AppPlatform(),
       assetLocalesUrl: `${origin}/assets`,
       directories: () => ({ temporaryDirectory: undefined, documentsDirectory: undefined }),
       isAndroid: () => true,

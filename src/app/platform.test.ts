@@ -10,8 +10,7 @@ let platform: AppPlatform;
 
 beforeEach(() => {
   host = installInMemoryHost();
-  AppPlatform.resetForTesting();
-  platform = AppPlatform.instance;
+  platform = new AppPlatform();
 });
 afterEach(() => platform.setMethodCallHandler(null));
 
@@ -207,13 +206,7 @@ describe('calls sent without waiting', () => {
   });
 });
 
-describe('the shared wrapper', () => {
-  test('is created once, on first use', () => {
-    expect(AppPlatform.instance).toBe(platform);
-    AppPlatform.resetForTesting();
-    expect(AppPlatform.instance).not.toBe(platform);
-  });
-
+describe('inbound calls', () => {
   test("receives the host's calls on the application channel through its handler", async () => {
     const seen: string[] = [];
     platform.setMethodCallHandler((call) => {

@@ -45,18 +45,6 @@ function headers(reply: ChannelValue): Record<string, string> | null {
 }
 
 export class AppPlatform {
-  private static shared: AppPlatform | undefined;
-
-  /** The one shared wrapper, created on first use. */
-  static get instance(): AppPlatform {
-    return (AppPlatform.shared ??= new AppPlatform());
-  }
-
-  /** Tests start from a fresh wrapper. */
-  static resetForTesting(): void {
-    AppPlatform.shared = undefined;
-  }
-
   readonly channel = new MethodChannel(kAppChannelName);
 
   private async call(method: string, args: ChannelValue = null): Promise<ChannelValue> {

@@ -5,7 +5,7 @@
 import { AppConfig, kAdNetworkCode } from '../consts/config';
 import { AdItem, AdOrigin, AdType } from '../model/ad_item';
 import { isJsonMap, type JsonMap } from '../model/json';
-import type { VuZareState } from './vuzare_state';
+import type { FeedState } from './feed_state';
 
 /** Ads from this many items ahead of the current page on are restored by `restoreFailedAds`. */
 const kRestoreAheadOffset = 3;
@@ -24,7 +24,7 @@ export interface AdSwitches {
  * Sends both ad questions at once. An answer fails quietly when nobody waits for it (an earlier answer of the
  * page failed); whoever awaits it still gets the failure.
  */
-export function askAdSwitches(state: VuZareState): AdSwitches {
+export function askAdSwitches(state: FeedState): AdSwitches {
   const switches = {
     adsEnabled: state.platform.isAdsEnabled,
     adUnitDebug: state.platform.isAdUnitDebugEnabled,
@@ -41,7 +41,7 @@ export function askAdSwitches(state: VuZareState): AdSwitches {
  * `switches` are the host's answers when already asked for; else they are asked now.
  */
 export async function preprocessAds(
-  state: VuZareState,
+  state: FeedState,
   elements: readonly unknown[],
   switches: AdSwitches = askAdSwitches(state),
 ): Promise<JsonMap[]> {
@@ -79,7 +79,7 @@ export async function preprocessAds(
  * Puts removed ads from three items ahead of `index` to the end back into the feed, status `init` and without a
  * banner, so the next preload pass requests them anew. Rebuilds once, whether or not anything changed.
  */
-export function restoreFailedAds(state: VuZareState, index: number): void {
+export function restoreFailedAds(state: FeedState, index: number): void {
   const { elements } = state;
   const from = Math.max(0, Math.min(elements.length, index + kRestoreAheadOffset));
   state.setState(() => {

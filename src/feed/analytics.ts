@@ -1,12 +1,12 @@
 // Page-level reports to the host: swipes and visits, how long a page was looked at, front feed views. The
 // module keeps no analytics of its own; none of these calls is waited for.
 
-import type { VuZareState } from './vuzare_state';
+import type { FeedState } from './feed_state';
 
-const categoryName = (state: VuZareState): string | null => state.currentCategory?.name ?? null;
+const categoryName = (state: FeedState): string | null => state.currentCategory?.name ?? null;
 
 /** Reports the swipe to page `index` and its visit. Going back means the pager still stands after `index`. */
-export function trackSwipeDownOrUp(state: VuZareState, index: number): void {
+export function trackSwipeDownOrUp(state: FeedState, index: number): void {
   const page = state.pageController.page;
   if (page === null || Number.isNaN(page)) return;
   const item = state.filteredElements()[index];
@@ -20,7 +20,7 @@ export function trackSwipeDownOrUp(state: VuZareState, index: number): void {
  * Reports the time since the current mark, naming page `index`, then sets a new mark (`restart`) or clears it.
  * Whole milliseconds, remainder dropped; a clock set back between two marks gives a negative duration, sent as is.
  */
-export function trackTeaserViewDuration(state: VuZareState, index: number, restart: boolean): void {
+export function trackTeaserViewDuration(state: FeedState, index: number, restart: boolean): void {
   const now = state.now();
   const start = state.teaserViewStart;
   if (start !== undefined) {
@@ -32,6 +32,6 @@ export function trackTeaserViewDuration(state: VuZareState, index: number, resta
   state.teaserViewStart = restart ? now : undefined;
 }
 
-export function trackFrontViewIfOnFront(state: VuZareState): void {
+export function trackFrontViewIfOnFront(state: FeedState): void {
   if (state.currentCategory?.isFront) state.platform.trackFrontView();
 }

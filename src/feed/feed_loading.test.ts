@@ -531,7 +531,7 @@ describe('refresh and category change', () => {
   test('without a pager on screen nothing scrolls; the old items are released once the new page is shown', async () => {
     await loadTwoPages();
     const web = h.state.elements.find((item): item is WebItem => item instanceof WebItem)!;
-    const view = web.cache();
+    const view = web.cache(h.state.platform);
     h.pager.hasClients = false;
     const refreshing = refreshFeed(h.state, false);
     expect(h.pager.animations).toEqual([]);

@@ -2,7 +2,6 @@
 // change. Downloads are deliberately not serialised: every trigger starts its own, each asks for the page at the
 // offset current at its start and appends its items whenever they arrive.
 
-import { AppPlatform } from '../app/platform';
 import type { ChannelValue } from '../channels/types';
 import { Category, kFrontCategoryName } from '../model/category';
 import { FeedItem } from '../model/feed_item';
@@ -11,7 +10,7 @@ import { decodeUtf8, httpGet } from '../platform/http';
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheables } from './preload';
-import type { VuZareState } from './vuzare_state';
+import type { FeedState } from './feed_state';
 
 /** How long a refresh takes to scroll the pager back to the first card. */
 export const kRefreshScrollDuration = 300;
@@ -27,7 +26,7 @@ function askedAhead<T>(answer: Promise<T>): Promise<T> {
  * three calls go out together, in this order, and their answers are taken in the same order, so the first
  * failure is the one that fails the operation.
  */
-export async function getCategories(state: VuZareState): Promise<void> {
+export async function getCategories(state: FeedState): Promise<void> {
   const frontUrl = state.platform.getUrl(state.offset);
   const categories = askedAhead(state.platform.categories);
   const selectionEnabled = askedAhead(state.platform.isCategorySelectionEnabled);
@@ -44,7 +43,7 @@ export async function getCategories(state: VuZareState): Promise<void> {
 }
 
 /** Loads one page (or the fallback feed when the page is empty) and appends it. */
-export async function downloadContent(state: VuZareState): Promise<void> {
+export async function downloadContent(state: FeedState): Promise<void> {
   let items = await _downloadFeed(state);
   if (items.length === 0) items = await _downloadFallback(state);
   const wasEmpty = state.elements.length === 0;
@@ -60,13 +59,13 @@ export function pageAddress(categoryUrl: string, offset: number): string {
   return categoryUrl.replace('offset=0', () => `offset=${offset}`);
 }
 
-export function _downloadFeed(state: VuZareState): Promise<FeedItem[]> {
+export function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
   const category = state.currentCategory;
   return _download(state, category ? pageAddress(category.url, state.offset) : undefined);
 }
 
 /** The host's replacement feed, used as given. A failing "getFallbackUrl" fails the download. */
-export async function _downloadFallback(state: VuZareState): Promise<FeedItem[]> {
+export async function _downloadFallback(state: FeedState): Promise<FeedItem[]> {
   return _download(state, await state.platform.fallbackUrl);
 }
 
@@ -77,7 +76,7 @@ export interface PageQuestions {
 }
 
 /** Sends the page's questions (type list, then the ad switches); each answer is awaited where it is used. */
-export function askPageQuestions(state: VuZareState): PageQuestions {
+export function askPageQuestions(state: FeedState): PageQuestions {
   return { supported: askedAhead(state.platform.supported), ads: askAdSwitches(state) };
 }
 
@@ -85,10 +84,10 @@ export function askPageQuestions(state: VuZareState): PageQuestions {
  * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty.
  * The page's host questions go out with the headers call, so their answers are in when the document arrives.
  */
-export async function _download(state: VuZareState, address: string | undefined): Promise<FeedItem[]> {
+export async function _download(state: FeedState, address: string | undefined): Promise<FeedItem[]> {
   if (!address) return [];
   try {
-    const headersAnswer = AppPlatform.instance.clientHeaders;
+    const headersAnswer = state.app.clientHeaders;
     const questions = askPageQuestions(state);
     const headers = await headersAnswer;
     const response = await httpGet(address, headers);
@@ -124,7 +123,7 @@ export function keepElement(element: JsonMap, supported: readonly string[] | nul
  * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
  */
 export async function _process(
-  state: VuZareState,
+  state: FeedState,
   document: JsonMap,
   questions: PageQuestions = askPageQuestions(state),
 ): Promise<FeedItem[]> {
@@ -137,12 +136,12 @@ export async function _process(
   const items = kept.map((element) => FeedItem.fromJson(element));
   const category = state.currentCategory;
   if (!category) throw new Error('no current category');
-  AppPlatform.instance.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
+  state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
   return items;
 }
 
 /** Empties the feed without a rebuild; what the dropped items hold is released once the screen rebuilds. */
-export function clearFeed(state: VuZareState): void {
+export function clearFeed(state: FeedState): void {
   state.releaseOnNextBuild(state.elements);
   state.offset = 0;
   state.elements = [];
@@ -151,7 +150,7 @@ export function clearFeed(state: VuZareState): void {
 }
 
 /** Reloads the feed from its first page. */
-export async function refreshFeed(state: VuZareState, fromSwipe: boolean): Promise<void> {
+export async function refreshFeed(state: FeedState, fromSwipe: boolean): Promise<void> {
   if (state.pageController.hasClients) {
     await state.pageController.animateToPage(0, { duration: kRefreshScrollDuration, curve: 'easeOut' });
   }
@@ -162,14 +161,14 @@ export async function refreshFeed(state: VuZareState, fromSwipe: boolean): Promi
 }
 
 /** The pull-down gesture: completes at once, so the indicator ends as soon as the reload has started. */
-export function refreshFeedFromSwipe(state: VuZareState): Promise<void> {
+export function refreshFeedFromSwipe(state: FeedState): Promise<void> {
   state.platform.onSwipeToRefresh();
   void refreshFeed(state, true);
   return Promise.resolve();
 }
 
 /** Switches to `category` (the current one included: it reloads) and closes the category selector. */
-export function selectCategory(state: VuZareState, category: Category): void {
+export function selectCategory(state: FeedState, category: Category): void {
   clearFeed(state);
   state.setState(() => {
     state.currentCategory = category;
@@ -182,11 +181,11 @@ export function selectCategory(state: VuZareState, category: Category): void {
 }
 
 /** Shows the category selector over the feed; the screen decides how. */
-export function openSelectCategory(state: VuZareState, title: string): void {
+export function openSelectCategory(state: FeedState, title: string): void {
   state.showCategorySelector(title);
 }
 
 /** Back online with nothing loaded: try again. */
-export function onConnectivityChanged(state: VuZareState, connected: boolean): void {
+export function onConnectivityChanged(state: FeedState, connected: boolean): void {
   if (connected && state.currentCategory && state.elements.length === 0) void downloadContent(state);
 }

@@ -2,12 +2,12 @@
 
 import { Category, kFrontCategoryName } from '../model/category';
 import { downloadContent, refreshFeed } from './feed_loading';
-import type { VuZareState } from './vuzare_state';
+import type { FeedState } from './feed_state';
 import type { VuZareInboundTarget } from './vuzare_platform';
 
 /** New categories from the host: the front category is rebuilt, the selected category and the items stay. */
 export async function onCategoriesDownloaded(
-  state: VuZareState,
+  state: FeedState,
   categories: readonly Category[],
 ): Promise<void> {
   const front = new Category(kFrontCategoryName, await state.platform.getUrl(state.offset));
@@ -16,7 +16,7 @@ export async function onCategoriesDownloaded(
   });
 }
 
-export function vuZareInboundTarget(state: VuZareState): VuZareInboundTarget {
+export function vuZareInboundTarget(state: FeedState): VuZareInboundTarget {
   return {
     // An empty feed loads its first page, a loaded one appends its next.
     refresh: () => {

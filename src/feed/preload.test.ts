@@ -104,7 +104,7 @@ describe('a pass', () => {
 
   test('a window that is all prepared asks for the ad preview and sends an empty list to the worker', async () => {
     const [w, a] = [web(1), ad(2)];
-    w.cache();
+    w.cache(h.state.platform);
     a.status.value = AdStatus.loaded;
     h.state.elements = [w, a, article(3)];
     const run = vi.spyOn(h.worker, 'run');

@@ -2,20 +2,13 @@
 // there. The pure part of a web view (its request) is computed in a background worker; the views are then handed
 // to their items on the main thread when it is idle, one per idle slice, so a swipe is never held up.
 
-import { AppPlatform } from '../app/platform';
 import { AdItem } from '../model/ad_item';
 import { isCacheable } from '../model/cacheable_widget';
 import { WebItem } from '../model/web_item';
-import {
-  InProcessBackgroundWorker,
-  WebBackgroundWorker,
-  type BackgroundWorker,
-} from '../platform/background_worker';
+import { InProcessBackgroundWorker, WebBackgroundWorker } from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
 import { _isoPreloadCacheables, type PreloadMessage, type PreloadResult } from './preload_worker';
-import type { VuZareState } from './vuzare_state';
-
-export type PreloadWorker = BackgroundWorker<PreloadMessage, PreloadResult>;
+import type { FeedState, PreloadWorker } from './feed_state';
 
 /** Items before the current one that the window covers; it ends this many after it (exclusive). */
 const kWindowBefore = 5;
@@ -48,11 +41,11 @@ export function createPreloadWorker(): PreloadWorker {
   return new InProcessBackgroundWorker(_isoPreloadCacheables);
 }
 
-const countRemovedAds = (state: VuZareState): number =>
+const countRemovedAds = (state: FeedState): number =>
   state.elements.reduce((n, item) => (item instanceof AdItem && item.isRemoved ? n + 1 : n), 0);
 
 /** Requests the ads and prepares the web views of the window around page `index`. Never rejects. */
-export async function preloadCacheables(state: VuZareState, index: number, restore: boolean): Promise<void> {
+export async function preloadCacheables(state: FeedState, index: number, restore: boolean): Promise<void> {
   try {
     if (restore) restoreFailedAds(state, index);
     const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
@@ -70,7 +63,7 @@ export async function preloadCacheables(state: VuZareState, index: number, resto
       if (!item) continue;
       state.scheduleIdle(() => {
         // The feed may have been cleared meanwhile: a dropped item gets no view.
-        if (state.elements.includes(item)) item.setCache(request);
+        if (state.elements.includes(item)) item.setCache(request, state.platform);
       });
     }
   } catch {
@@ -79,10 +72,10 @@ export async function preloadCacheables(state: VuZareState, index: number, resto
 }
 
 /** Starts loading each ad; an ad whose load fails is hidden from the pager. */
-export async function _preloadAds(state: VuZareState, ads: readonly AdItem[]): Promise<void> {
+export async function _preloadAds(state: FeedState, ads: readonly AdItem[]): Promise<void> {
   let adpreview: string | null;
   try {
-    adpreview = await AppPlatform.instance.adpreview;
+    adpreview = await state.app.adpreview;
   } catch {
     return;
   }
@@ -91,6 +84,6 @@ export async function _preloadAds(state: VuZareState, ads: readonly AdItem[]): P
     const onFailed = () => {
       if (!ad.isRemoved) state.setState(() => (ad.isRemoved = true));
     };
-    void ad.loadAd(adpreview, feedUrl, onFailed);
+    void ad.loadAd(state.app, adpreview, feedUrl, onFailed);
   }
 }

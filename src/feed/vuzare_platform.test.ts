@@ -17,8 +17,7 @@ const item = { id: 4711 };
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
-  platform = VuZarePlatform.instance;
+  platform = new VuZarePlatform();
 });
 afterEach(() => {
   platform.setMethodCallHandler(null);
@@ -381,9 +380,4 @@ describe('calls from the host on the video channel', () => {
     await host.invoke(kVuZareChannelName, 'continuePlay');
     expect(video.continuePlay).not.toHaveBeenCalled();
   });
-});
-
-test('the wrapper is shared and made once, with its video wrapper', () => {
-  expect(VuZarePlatform.instance).toBe(platform);
-  expect(VuZarePlatform.instance.video).toBe(platform.video);
 });

@@ -60,18 +60,6 @@ export function videoInboundHandler(target: { continuePlay(): void }): MethodCal
 }
 
 export class VuZarePlatform {
-  private static shared: VuZarePlatform | undefined;
-
-  /** The one shared wrapper, created on first use. */
-  static get instance(): VuZarePlatform {
-    return (VuZarePlatform.shared ??= new VuZarePlatform());
-  }
-
-  /** Tests start from a fresh wrapper. */
-  static resetForTesting(): void {
-    VuZarePlatform.shared = undefined;
-  }
-
   readonly channel = new MethodChannel(kVuZareChannelName);
   readonly video = new VuZarePlatformVideo();
 

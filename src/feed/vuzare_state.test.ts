@@ -216,7 +216,7 @@ describe('lifecycle', () => {
     h.state.start();
     await h.until(() => !h.state.isLoading);
     const web = h.state.elements.find((item) => item.id === 100002) as WebItem;
-    const view = web.cache();
+    const view = web.cache(h.state.platform);
     h.state.dispose();
 
     expect(h.state.mounted).toBe(false);

@@ -5,11 +5,13 @@ import type { FeedItem } from '../model/feed_item';
 import { deviceConnectivity, type Connectivity, type Subscription } from '../platform/connectivity';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
 import { whenIdle } from '../platform/idle';
-import { createPreloadWorker, preloadCacheables, type PreloadWorker } from './preload';
+import type { AppPlatform } from '../app/platform';
+import type { FeedState, PreloadWorker } from './feed_state';
+import { createPreloadWorker, preloadCacheables } from './preload';
 import { downloadContent, getCategories, onConnectivityChanged } from './feed_loading';
 import { vuZareInboundTarget } from './inbound';
 import type { PageController } from './page_controller';
-import { VuZarePlatform, vuZareInboundHandler } from './vuzare_platform';
+import { vuZareInboundHandler, type VuZarePlatform } from './vuzare_platform';
 
 /** Application lifecycle states as the host's WebView reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -21,10 +23,17 @@ export const detachedPageController: PageController = {
   animateToPage: () => Promise.resolve(),
 };
 
+/**
+ * What the feed state is built from. The two channel wrappers are the shared ones made at start and handed down
+ * (`src/root/channel_wrappers.ts`); the rest has a browser default and is given by tests.
+ */
 export interface VuZareStateOptions {
+  /** The application channel wrapper. */
+  app: AppPlatform;
+  /** The VuZare channel wrapper. */
+  platform: VuZarePlatform;
   /** The pager's controller; the screen may also assign `pageController` later. */
   pageController?: PageController;
-  platform?: VuZarePlatform;
   connectivity?: Connectivity;
   /** Wall-clock milliseconds; injectable so tests control view durations. */
   now?: () => number;
@@ -36,9 +45,11 @@ export interface VuZareStateOptions {
 
 /**
  * The swipe feed's state: owns every piece of feed data. Views read it and re-render on `revision`; the
- * behaviour lives in the concern files (`feed`, `ads`, `cache`, `analytics`) as functions over this state.
+ * behaviour lives in the concern files (loading, ads, preload, analytics, inbound calls, card and header
+ * operations) as functions over its interface `FeedState`.
  */
-export class VuZareState {
+export class VuZareState implements FeedState {
+  readonly app: AppPlatform;
   readonly platform: VuZarePlatform;
   pageController: PageController;
   elements: FeedItem[] = [];
@@ -69,8 +80,9 @@ export class VuZareState {
   // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
   private dropped: FeedItem[] = [];
 
-  constructor(options: VuZareStateOptions = {}) {
-    this.platform = options.platform ?? VuZarePlatform.instance;
+  constructor(options: VuZareStateOptions) {
+    this.app = options.app;
+    this.platform = options.platform;
     this.pageController = options.pageController ?? detachedPageController;
     this.connectivity = options.connectivity ?? deviceConnectivity();
     this.now = options.now ?? Date.now;

@@ -1,5 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppPlatform } from '../app/platform';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
 import { AppConfig, AppFlavor, kAdNetworkCode, kAppChannelName, kDfpUrlAliases } from '../consts/config';
@@ -11,11 +12,13 @@ import { FeedItem } from './feed_item';
 const feedUrl = 'https://news.example/feed?offset=0';
 let host: InMemoryHost;
 let ads: FakeAdsClient;
+let app: AppPlatform;
 
 beforeEach(() => {
   AppConfig.appFlavor = AppFlavor.quilloDe;
   host = installInMemoryHost();
   ads = installFakeAdsClient();
+  app = new AppPlatform();
 });
 afterEach(() => installAdsClient(undefined));
 
@@ -71,7 +74,7 @@ describe('banner ads', () => {
     async (personal, adpreview, nonPersonal, extras) => {
       host.handle(kAppChannelName, 'personalizedAdsAuthorized', personal);
       const item = bannerSlot();
-      await item.loadAd(adpreview, feedUrl, () => {});
+      await item.loadAd(app, adpreview, feedUrl, () => {});
       expect(ads.banners).toHaveLength(1);
       expect(ads.last!.request).toEqual({
         adUnitId: '/1/site/vuzare-pos2/',
@@ -89,7 +92,7 @@ describe('banner ads', () => {
     const seen: AdStatus[] = [];
     const stop = item.status.subscribe((status) => seen.push(status));
     expect(item.isCached).toBe(false);
-    await item.loadAd(null, feedUrl, () => {});
+    await item.loadAd(app, null, feedUrl, () => {});
     expect([item.status.value, item.isCached]).toEqual([AdStatus.requested, true]);
     ads.last!.fireLoaded();
     ads.last!.fireImpression();
@@ -100,7 +103,7 @@ describe('banner ads', () => {
   test('a failed load runs onFailed exactly once per attempt and releases the banner', async () => {
     const item = bannerSlot();
     const onFailed = vi.fn();
-    await item.loadAd(null, feedUrl, onFailed);
+    await item.loadAd(app, null, feedUrl, onFailed);
     const first = ads.last!;
     first.fireFailed();
     first.fireFailed();
@@ -112,7 +115,7 @@ describe('banner ads', () => {
     ]);
 
     item.resetToInit();
-    await item.loadAd(null, feedUrl, onFailed);
+    await item.loadAd(app, null, feedUrl, onFailed);
     expect(ads.last).not.toBe(first);
     ads.last!.fireFailed();
     expect(onFailed).toHaveBeenCalledTimes(2);
@@ -120,7 +123,7 @@ describe('banner ads', () => {
 
   test('resetToInit drops and releases the banner so that the next load requests a fresh one', async () => {
     const item = bannerSlot();
-    await item.loadAd(null, feedUrl, () => {});
+    await item.loadAd(app, null, feedUrl, () => {});
     ads.last!.fireLoaded();
     const banner = ads.last!;
     item.resetToInit();
@@ -140,7 +143,7 @@ describe('banner ads', () => {
       () => new Promise<boolean>((r) => (answer = r)),
     );
     const item = bannerSlot();
-    const loading = item.loadAd(null, feedUrl, () => {});
+    const loading = item.loadAd(app, null, feedUrl, () => {});
     await tick();
     expect([item.isCached, ads.banners.length]).toEqual([true, 0]);
     answer(true);
@@ -156,7 +159,7 @@ describe('banner ads', () => {
       () => new Promise<boolean>((r) => (answer = r)),
     );
     const item = bannerSlot();
-    const loading = item.loadAd(null, feedUrl, () => {});
+    const loading = item.loadAd(app, null, feedUrl, () => {});
     await tick();
     item.resetToInit();
     answer(true);
@@ -169,7 +172,7 @@ describe('banner ads', () => {
       throw new Error('consent store unavailable');
     });
     const item = bannerSlot();
-    await expect(item.loadAd(null, feedUrl, () => {})).rejects.toThrow();
+    await expect(item.loadAd(app, null, feedUrl, () => {})).rejects.toThrow();
     expect([item.status.value, ads.banners.length]).toEqual([AdStatus.init, 0]);
   });
 });
@@ -180,7 +183,7 @@ describe('loading without an ad unit', () => {
     async (adType) => {
       const item = new AdItem({ type: 'ad' }, adType);
       const onFailed = vi.fn();
-      await item.loadAd('p', feedUrl, onFailed);
+      await item.loadAd(app, 'p', feedUrl, onFailed);
       expect([item.status.value, onFailed.mock.calls.length, host.calls.length, ads.banners.length]).toEqual([
         AdStatus.failed,
         1,
@@ -200,7 +203,7 @@ describe('custom native ads', () => {
       image: png,
     });
     const item = nativeSlot();
-    await item.loadAd('p', feedUrl, () => {});
+    await item.loadAd(app, 'p', feedUrl, () => {});
     expect(item.status.value).toBe(AdStatus.requested);
     await host.settle();
     expect(host.callsTo('loadCustomNativeAd', kAppChannelName).map((c) => c.args)).toEqual([
@@ -223,7 +226,7 @@ describe('custom native ads', () => {
       type: 'link',
       content: { useEmbedUrl: false, url: 'https://ads.example/crass?adunit=a', title: 'Feed title' },
     }) as AdItem;
-    await item.loadAd(null, feedUrl, () => {});
+    await item.loadAd(app, null, feedUrl, () => {});
     await host.settle();
     expect([item.title, item.titleHeader, item.url, item.status.value]).toEqual([
       '',
@@ -237,7 +240,7 @@ describe('custom native ads', () => {
     host.handle(kAppChannelName, 'loadCustomNativeAd', null);
     const item = nativeSlot();
     const onFailed = vi.fn();
-    await item.loadAd(null, feedUrl, onFailed);
+    await item.loadAd(app, null, feedUrl, onFailed);
     await host.settle();
     expect([item.status.value, onFailed.mock.calls.length]).toEqual([AdStatus.failed, 1]);
   });
@@ -250,7 +253,7 @@ describe('custom native ads', () => {
     const item = nativeSlot();
     item.status.value = AdStatus.requested;
     const onFailed = vi.fn();
-    await expect(item.createNativeAd(feedUrl, onFailed)).rejects.toThrow(TypeError);
+    await expect(item.createNativeAd(app, feedUrl, onFailed)).rejects.toThrow(TypeError);
     expect([item.status.value, item.nativeImage, onFailed.mock.calls.length]).toEqual([
       AdStatus.requested,
       undefined,
@@ -262,19 +265,19 @@ describe('custom native ads', () => {
     let answer!: (value: ChannelValue) => void;
     host.handle(kAppChannelName, 'loadCustomNativeAd', () => new Promise<ChannelValue>((r) => (answer = r)));
     const item = nativeSlot();
-    await item.loadAd(null, feedUrl, () => {});
-    item.nativeAdImpression(feedUrl);
-    item.nativeAdClick(feedUrl);
+    await item.loadAd(app, null, feedUrl, () => {});
+    item.nativeAdImpression(app, feedUrl);
+    item.nativeAdClick(app, feedUrl);
     answer({ image: png });
     await host.settle();
-    item.nativeAdClick(feedUrl);
+    item.nativeAdClick(app, feedUrl);
     expect(host.callsTo('impressCustomNativeAd')).toHaveLength(0);
     expect(host.callsTo('clickCustomNativeAd')).toHaveLength(0);
 
-    item.nativeAdImpression(feedUrl);
-    item.nativeAdImpression(feedUrl);
-    item.nativeAdClick(feedUrl);
-    item.nativeAdClick('');
+    item.nativeAdImpression(app, feedUrl);
+    item.nativeAdImpression(app, feedUrl);
+    item.nativeAdClick(app, feedUrl);
+    item.nativeAdClick(app, '');
     await host.settle();
     const args = { feedUrl, adUnitId: '/1/site/vuzare-pos1/', positionInSection: 4 };
     expect(host.callsTo('impressCustomNativeAd', kAppChannelName).map((c) => c.args)).toEqual([args]);
@@ -290,14 +293,14 @@ describe('release', () => {
   test('revokes the picture URL and releases the banner', async () => {
     host.handle(kAppChannelName, 'loadCustomNativeAd', { image: png });
     const native = nativeSlot();
-    await native.loadAd(null, feedUrl, () => {});
+    await native.loadAd(app, null, feedUrl, () => {});
     await host.settle();
     const pictureUrl = native.nativeImage!.url;
     native.release();
     expect([resolveObjectURL(pictureUrl), native.nativeImage]).toEqual([undefined, undefined]);
 
     const banner = bannerSlot();
-    await banner.loadAd(null, feedUrl, () => {});
+    await banner.loadAd(app, null, feedUrl, () => {});
     const bannerAd = ads.last!;
     banner.release();
     expect([bannerAd.released, banner.bannerAd]).toEqual([true, undefined]);
@@ -307,7 +310,7 @@ describe('release', () => {
     let answer!: (value: ChannelValue) => void;
     host.handle(kAppChannelName, 'loadCustomNativeAd', () => new Promise<ChannelValue>((r) => (answer = r)));
     const item = nativeSlot();
-    await item.loadAd(null, feedUrl, () => {});
+    await item.loadAd(app, null, feedUrl, () => {});
     item.release();
     answer({ image: png });
     await host.settle();

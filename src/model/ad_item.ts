@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { AppPlatform } from '../app/platform';
+import type { AppPlatform } from '../app/platform';
 import { AppConfig, kAdNetworkCode } from '../consts/config';
 import { adsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
 import { pictureFromBytes, type PictureUrl } from '../platform/object_url';
@@ -88,7 +88,12 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
    * Starts loading the ad. `onFailed` runs once when this attempt fails. The status leaves `init` before the
    * first await, so an overlapping preload pass sees the ad as taken and does not request it a second time.
    */
-  async loadAd(adpreview: string | null, feedUrl: string, onFailed: () => void): Promise<void> {
+  async loadAd(
+    app: AppPlatform,
+    adpreview: string | null,
+    feedUrl: string,
+    onFailed: () => void,
+  ): Promise<void> {
     if (this.adUnitId === null) {
       this.status.value = AdStatus.failed;
       onFailed();
@@ -98,13 +103,13 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
     if (adpreview) extras.adpreview = adpreview;
     this.status.value = AdStatus.requested;
     if (this.adType === AdType.native) {
-      void this.createNativeAd(feedUrl, onFailed);
+      void this.createNativeAd(app, feedUrl, onFailed);
       return;
     }
     const attempt = ++this.attempt;
     let personalised: boolean;
     try {
-      personalised = await AppPlatform.instance.personalisedAds;
+      personalised = await app.personalisedAds;
     } catch (error) {
       // Nothing was requested: let a later pass try again.
       if (attempt === this.attempt) this.status.value = AdStatus.init;
@@ -145,13 +150,9 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
    * Asks the host for the custom native ad. An answer without picture bytes rejects with the status left at
    * `requested`; the caller does not wait, so the rejection reaches the module's error report.
    */
-  async createNativeAd(feedUrl: string, onFailed: () => void): Promise<void> {
+  async createNativeAd(app: AppPlatform, feedUrl: string, onFailed: () => void): Promise<void> {
     const attempt = ++this.attempt;
-    const answer = await AppPlatform.instance.loadCustomNativeAd(
-      this.adUnitId,
-      this.positionInSection,
-      feedUrl,
-    );
+    const answer = await app.loadCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
     if (attempt !== this.attempt) return;
     if (answer === null) {
       this.status.value = AdStatus.failed;
@@ -170,16 +171,16 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
   }
 
   /** Reports the first sight of a loaded custom native ad; later calls do nothing. */
-  nativeAdImpression(feedUrl: string): void {
+  nativeAdImpression(app: AppPlatform, feedUrl: string): void {
     if (this.status.value !== AdStatus.loaded) return;
-    AppPlatform.instance.impressCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
+    app.impressCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
     this.status.value = AdStatus.impressed;
   }
 
   /** Reports a tap on a custom native ad that has been seen; a tap before its impression sends nothing. */
-  nativeAdClick(feedUrl: string): void {
+  nativeAdClick(app: AppPlatform, feedUrl: string): void {
     if (this.status.value !== AdStatus.impressed) return;
-    AppPlatform.instance.clickCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
+    app.clickCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
   }
 
   /** Back to `init` without a banner, so the next preload pass requests a fresh ad. */

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
-import { kVuZareChannelName } from '../feed/vuzare_platform';
+import { kVuZareChannelName, VuZarePlatform } from '../feed/vuzare_platform';
 import { ArticleItem, ArticleStyle } from './article_item';
 import { FeedItem } from './feed_item';
 
 let host: InMemoryHost;
+let platform: VuZarePlatform;
 beforeEach(() => {
   host = installInMemoryHost();
+  platform = new VuZarePlatform();
 });
 
 const articleIn = (mainCategory: number, styleName?: string) =>
@@ -26,7 +28,7 @@ describe('checkStyle', () => {
   ])('host says lifestyle=%s, style name %s → %s', async (isLifestyle, styleName, style) => {
     host.handle(kVuZareChannelName, 'isTheme', isLifestyle);
     const item = articleIn(17, styleName);
-    await item.checkStyle();
+    await item.checkStyle(platform);
     expect(item.style).toBe(style);
     expect(host.callsTo('isTheme', kVuZareChannelName).map((c) => c.args)).toEqual([
       { theme: 'Lifestyle', category: 17 },
@@ -37,9 +39,9 @@ describe('checkStyle', () => {
     const answers = [true, false];
     host.handle(kVuZareChannelName, 'isTheme', () => answers.shift()!);
     const item = articleIn(3);
-    await item.checkStyle();
+    await item.checkStyle(platform);
     expect(item.style).toBe(ArticleStyle.lifestyle);
-    await item.checkStyle();
+    await item.checkStyle(platform);
     expect(item.style).toBe(ArticleStyle.standard);
   });
 
@@ -56,7 +58,7 @@ describe('checkStyle', () => {
     const item = articleIn(3);
     item.style = ArticleStyle.lifestyle;
     host.handle(kVuZareChannelName, 'isTheme', answer);
-    await expect(item.checkStyle()).rejects.toThrow();
+    await expect(item.checkStyle(platform)).rejects.toThrow();
     expect(item.style).toBe(ArticleStyle.lifestyle);
   });
 });

@@ -1,4 +1,3 @@
-import { VuZarePlatform } from '../feed/vuzare_platform';
 import { FeedItem } from './feed_item_base';
 import { optBool, optPath, optString, type JsonMap } from './json';
 
@@ -7,6 +6,11 @@ export enum ArticleStyle {
   standard,
   lifestyle,
   paidpost,
+}
+
+/** The host's answer to "is this category part of the lifestyle theme" (the VuZare channel wrapper gives it). */
+export interface ThemeLookup {
+  isTheme(category: number): Promise<boolean>;
 }
 
 /** An article, a ticker, and the base of web and ad items. */
@@ -27,8 +31,8 @@ export class ArticleItem extends FeedItem {
    * Asks the host whether the item's category is a lifestyle theme. The style changes only on a boolean answer;
    * a failed call rejects (and so reaches the error report) with the style as it was.
    */
-  async checkStyle(): Promise<void> {
-    const isLifestyle = await VuZarePlatform.instance.isTheme(this.mainCategory);
+  async checkStyle(themes: ThemeLookup): Promise<void> {
+    const isLifestyle = await themes.isTheme(this.mainCategory);
     if (typeof isLifestyle !== 'boolean') return;
     this.style = isLifestyle
       ? ArticleStyle.lifestyle

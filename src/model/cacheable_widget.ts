@@ -1,15 +1,16 @@
 /**
  * A feed item that prepares its card's heavy part ahead of the reader (ads, web pages). `View` is what
- * `setCache` accepts; the preload window reads `isCached` to skip what is already prepared.
+ * `setCache` accepts, `Needs` the channel wrapper the prepared view talks to (none for ads); the preload window
+ * reads `isCached` to skip what is already prepared.
  */
-export interface CacheableWidget<View = unknown> {
+export interface CacheableWidget<View = unknown, Needs = void> {
   /** Prepared, or its preparation has begun. */
   readonly isCached: boolean;
   /** Identity of the prepared view (used for ads). */
   readonly cacheKey: string;
   /** Builds the prepared view (used for web items). */
-  cache(): unknown;
-  setCache(view: View): void;
+  cache(needs: Needs): unknown;
+  setCache(view: View, needs: Needs): void;
 }
 
 export function isCacheable(item: unknown): item is CacheableWidget {

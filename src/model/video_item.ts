@@ -1,4 +1,4 @@
-import { AppPlatform } from '../app/platform';
+import type { AppPlatform } from '../app/platform';
 import { decodeUtf8, httpGet } from '../platform/http';
 import { FeedItem } from './feed_item_base';
 import { FeedFormatError, isJsonMap, optList, optMap, optString, type JsonMap } from './json';
@@ -84,8 +84,8 @@ export class VideoItem extends FeedItem {
    * one, anything else follows the element's own preference. Completes the item from its feed first when the
    * video data is missing. (Named apart from the inherited `url`, the element's "content"."url" text.)
    */
-  async videoUrl(cropMode: number): Promise<string | undefined> {
-    if (this.urlHigh === undefined) await this.getFullFeed();
+  async videoUrl(app: AppPlatform, cropMode: number): Promise<string | undefined> {
+    if (this.urlHigh === undefined) await this.getFullFeed(app);
     if (cropMode === 1) return this.urlCroppedAdaptive ?? this.urlHigh;
     if (cropMode === 2) return this.urlAdaptive ?? this.urlHigh;
     return this.useCropped
@@ -94,10 +94,10 @@ export class VideoItem extends FeedItem {
   }
 
   /** Loads the element's own feed document and re-reads the video data from its "content". */
-  async getFullFeed(): Promise<boolean> {
+  async getFullFeed(app: AppPlatform): Promise<boolean> {
     if (!this.feed) return false;
     const url = new URL(this.feed);
-    const headers = await AppPlatform.instance.clientHeaders;
+    const headers = await app.clientHeaders;
     const response = await httpGet(url, headers);
     const document: unknown = JSON.parse(decodeUtf8(response.body));
     const content = isJsonMap(document) ? document.content : undefined;

@@ -12,17 +12,19 @@ import {
   type FakeWebView,
   type FakeWebViewFactory,
 } from '../platform/web_view_fake';
-import { kVuZareChannelName } from '../feed/vuzare_platform';
+import { kVuZareChannelName, VuZarePlatform } from '../feed/vuzare_platform';
 import { FeedItem } from './feed_item';
 import { WebItem } from './web_item';
 import { webViewRequestFor } from './web_view_request';
 
 let host: InMemoryHost;
 let views: FakeWebViewFactory;
+let vuzare: VuZarePlatform;
 
 beforeEach(() => {
   host = installInMemoryHost();
   views = installFakeWebViewFactory();
+  vuzare = new VuZarePlatform();
   setWebUserAgent('NewsApp/5.0 (module)');
 });
 afterEach(() => {
@@ -79,8 +81,8 @@ describe('the web view', () => {
     setHostPlatformForTesting(platform);
     const item = webItem('https://kumbo.example/w?id=1');
     expect(item.isCached).toBe(false);
-    const view = item.cache();
-    expect(item.cache()).toBe(view);
+    const view = item.cache(vuzare);
+    expect(item.cache(vuzare)).toBe(view);
     expect([item.isCached, item.webView, views.views.length]).toEqual([true, view, 1]);
     expect(view.request).toEqual({
       url: 'https://kumbo.example/w?id=1&vuzare=true',
@@ -99,19 +101,19 @@ describe('the web view', () => {
       userAgent: 'NewsApp/5.0 (module)',
       supportMultipleWindows: true,
     });
-    item.setCache(request);
+    item.setCache(request, vuzare);
     expect(item.webView!.request).toEqual(request);
-    expect(item.cache()).toBe(item.webView);
+    expect(item.cache(vuzare)).toBe(item.webView);
 
     // A second pass that built the same item again keeps the frame already there.
     const kept = item.webView;
-    item.setCache(webViewRequestFor(data));
+    item.setCache(webViewRequestFor(data), vuzare);
     expect([item.webView, views.views.length]).toEqual([kept, 1]);
   });
 
   test('release drops the view', () => {
     const item = webItem('https://embed.example/p');
-    const view = item.cache() as FakeWebView;
+    const view = item.cache(vuzare) as FakeWebView;
     item.release();
     expect([view.released, item.isCached]).toEqual([true, false]);
   });
@@ -126,7 +128,7 @@ describe('new windows', () => {
     'https://shop.example/item?a=1&b=2#reviews',
     'http://shop.example/söme path',
   ])('%s becomes one deep link whose "url" is the window address, and no window opens', async (windowUrl) => {
-    const view = webItem('https://embed.example/p').cache() as FakeWebView;
+    const view = webItem('https://embed.example/p').cache(vuzare) as FakeWebView;
     view.openWindow(windowUrl);
     await host.settle();
     const links = deepLinks();
@@ -142,7 +144,7 @@ describe('new windows', () => {
   test.each(['javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'not a url'])(
     'a window for %j is swallowed: no deep link, no window',
     async (windowUrl) => {
-      const view = webItem('https://embed.example/p').cache() as FakeWebView;
+      const view = webItem('https://embed.example/p').cache(vuzare) as FakeWebView;
       view.openWindow(windowUrl);
       await host.settle();
       expect([deepLinks(), view.openedWindows]).toEqual([[], []]);

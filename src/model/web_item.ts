@@ -2,7 +2,6 @@ import { getWebUserAgent } from '../app/web_user_agent';
 import { kNewsSiteBaseUrl } from '../consts/config';
 import { isAndroid } from '../platform/device';
 import { webViewFactory, type InAppWebView, type WebViewRequest } from '../platform/web_view';
-import { VuZarePlatform } from '../feed/vuzare_platform';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
 import { optPath, reqString, type JsonMap } from './json';
@@ -11,15 +10,21 @@ import { userAgentForUrl, webItemUrl, webViewRequestFor, type WebItemData } from
 
 const kOpenExternalBrowserPath = '/cmd/openOverlayExternalBrowser?url=';
 
+/** Where a page's new window goes: the host's deep link (the VuZare channel wrapper opens it). */
+export interface DeepLinkOpener {
+  openDeepLink(url: string): void;
+}
+
 /** A link shown as an embedded web page; owns the in-app web view that shows it. */
-export class WebItem extends ArticleItem implements CacheableWidget<InAppWebView | WebViewRequest> {
+export class WebItem
+  extends ArticleItem
+  implements CacheableWidget<InAppWebView | WebViewRequest, DeepLinkOpener>
+{
   embedUrl: string;
-  platform: VuZarePlatform;
   webView: InAppWebView | undefined;
 
   constructor(element: JsonMap) {
     super(element);
-    this.platform = VuZarePlatform.instance;
     this.embedUrl = reqString(optPath(element, ['content']) ?? {}, 'embedUrl', 'content.embedUrl');
   }
 
@@ -52,9 +57,12 @@ export class WebItem extends ArticleItem implements CacheableWidget<InAppWebView
     return { embedUrl: this.embedUrl, webUserAgent: getWebUserAgent() ?? null, isAndroid: isAndroid() };
   }
 
-  /** Builds the view once; every card for this item shows the same one. */
-  cache(): InAppWebView {
-    this.webView ??= webViewFactory().create(webViewRequestFor(this.toWebViewData()), this.onCreateWindow);
+  /** Builds the view once; every card for this item shows the same one. Its new windows go to `links`. */
+  cache(links: DeepLinkOpener): InAppWebView {
+    this.webView ??= webViewFactory().create(
+      webViewRequestFor(this.toWebViewData()),
+      this.windowHandler(links),
+    );
     return this.webView;
   }
 
@@ -62,9 +70,9 @@ export class WebItem extends ArticleItem implements CacheableWidget<InAppWebView
    * Stores a prepared view. A request (the worker's result) becomes a view here, unless the item already has
    * one: requests made from the same item are equal, so the existing frame is kept instead of reloaded.
    */
-  setCache(view: InAppWebView | WebViewRequest): void {
+  setCache(view: InAppWebView | WebViewRequest, links: DeepLinkOpener): void {
     if (!('release' in view)) {
-      this.webView ??= webViewFactory().create(view, this.onCreateWindow);
+      this.webView ??= webViewFactory().create(view, this.windowHandler(links));
       return;
     }
     this.webView = view;
@@ -75,15 +83,15 @@ export class WebItem extends ArticleItem implements CacheableWidget<InAppWebView
    * URL is encoded as one query value, so its own "&" or "#" cannot change the deep link; only http(s) windows
    * are handed on.
    */
-  readonly onCreateWindow = (windowUrl: string): boolean => {
-    const url = parseWebUrl(windowUrl);
-    if (url) {
-      this.platform.openDeepLink(
-        `${kNewsSiteBaseUrl}${kOpenExternalBrowserPath}${encodeURIComponent(url.href)}`,
-      );
-    }
-    return true;
-  };
+  windowHandler(links: DeepLinkOpener): (windowUrl: string) => boolean {
+    return (windowUrl) => {
+      const url = parseWebUrl(windowUrl);
+      if (url) {
+        links.openDeepLink(`${kNewsSiteBaseUrl}${kOpenExternalBrowserPath}${encodeURIComponent(url.href)}`);
+      }
+      return true;
+    };
+  }
 
   override release(): void {
     this.webView?.release();

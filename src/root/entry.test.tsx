@@ -6,7 +6,6 @@ import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_ho
 import { AppConfig, AppFlavor, kAppChannelName } from '../consts/config';
 import { entryArguments, main } from './entry';
 import type { ErrorReport } from '../app/error_reporting';
-import { AppPlatform } from '../app/platform';
 import { getWebUserAgent } from '../app/web_user_agent';
 
 describe('entryArguments', () => {
@@ -34,7 +33,6 @@ describe('main', () => {
   let container: HTMLElement;
 
   beforeEach(() => {
-    AppPlatform.resetForTesting();
     host = installInMemoryHost();
     reports = [];
     container = document.body.appendChild(document.createElement('div'));
@@ -71,5 +69,13 @@ describe('main', () => {
     expect(container.innerHTML).toBe('');
     expect(host.calls).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('without a reporter of its own, the start-up error goes to the host as "reportError"', async () => {
+    expect(main(['quilloXx'], { container })).toBe(false);
+    await host.settle();
+    const [call, ...more] = host.callsTo('reportError', kAppChannelName);
+    expect(more).toEqual([]);
+    expect((call!.args as { error: string }).error).toContain('Unknown flavor "quilloXx"');
   });
 });

@@ -5,15 +5,15 @@ import { isAndroid } from '../platform/device';
 import { systemBrightness } from '../app/brightness';
 import {
   describeError,
+  hostErrorReporter,
   installUncaughtErrorHooks,
-  reportToHost,
   type ErrorReporter,
 } from '../app/error_reporting';
+import { createChannelWrappers, type ChannelWrappers } from './channel_wrappers';
 import { NewsModule } from './news_module';
 import { preloadRoute } from './routes';
 import { currentRoute } from '../app/router';
 import { NewsModuleState } from '../app/news_module_state';
-import { AppPlatform } from '../app/platform';
 import { setWebUserAgent } from '../app/web_user_agent';
 
 /**
@@ -40,6 +40,9 @@ export function entryArguments(search: string): string[] {
 
 export interface MainOptions {
   container: HTMLElement;
+  /** The channel wrappers to use; made here by default (a test passes its own). */
+  wrappers?: ChannelWrappers;
+  /** Where errors go; the host's "reportError" by default. */
   report?: ErrorReporter;
 }
 
@@ -48,7 +51,10 @@ export interface MainOptions {
  * reported to the host and nothing is shown, since every flavor-dependent value needs one.
  * Returns false when the module did not start.
  */
-export function main(args: readonly string[], { container, report = reportToHost }: MainOptions): boolean {
+export function main(args: readonly string[], options: MainOptions): boolean {
+  // The one instance of each channel wrapper, handed down from here.
+  const wrappers = options.wrappers ?? createChannelWrappers();
+  const report = options.report ?? hostErrorReporter(wrappers.app);
   const flavor = flavorFromName(args[0]);
   setWebUserAgent(args[1]);
   installUncaughtErrorHooks(window, report);
@@ -69,11 +75,11 @@ export function main(args: readonly string[], { container, report = reportToHost
   // The first paint already has the device's colours, before the texts are loaded.
   document.documentElement.classList.add(`theme-${systemBrightness.value}`);
   const state = new NewsModuleState({
-    platform: AppPlatform.instance,
+    platform: wrappers.app,
     assetLocalesUrl: new URL('res/locales', document.baseURI).href,
     directories,
     isAndroid,
   });
-  render(<NewsModule state={state} report={report} />, container);
+  render(<NewsModule state={state} wrappers={wrappers} report={report} />, options.container);
   return true;
 }

@@ -3,10 +3,13 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReport } from '../app/error_reporting';
+import { createChannelWrappers } from './channel_wrappers';
 import { lazyRoute, type ScreenBuilder } from './lazy_route';
 import { lazyRoutes, routes } from './routes';
 
 afterEach(cleanup);
+
+const wrappers = createChannelWrappers();
 
 /** A chunk download the test finishes by hand. */
 function chunk() {
@@ -28,15 +31,16 @@ describe('lazyRoute', () => {
     const c = chunk();
     const route = lazyRoute(c.load);
     void route.preload();
-    const { container } = render(<>{route.build()}</>);
+    const { container } = render(<>{route.build(wrappers)}</>);
     expect(container.innerHTML).toBe('');
-    c.finish(() => <p>Screen</p>);
+    // The screen is built from the wrappers the root hands the route.
+    c.finish((given) => <p>{given === wrappers ? 'Screen' : 'other wrappers'}</p>);
     await screen.findByText('Screen');
     expect(c.loads()).toBe(1);
 
     // Once in, a new mount builds at once.
     cleanup();
-    const again = render(<>{route.build()}</>);
+    const again = render(<>{route.build(wrappers)}</>);
     expect(again.container.textContent).toBe('Screen');
     expect(c.loads()).toBe(1);
   });
@@ -47,7 +51,7 @@ describe('lazyRoute', () => {
     const reports: ErrorReport[] = [];
     render(
       <ErrorBoundary report={(r) => reports.push(r)} present={false}>
-        {route.build()}
+        {route.build(wrappers)}
       </ErrorBoundary>,
     );
     c.fail(new TypeError('Failed to fetch dynamically imported module'));
@@ -55,7 +59,7 @@ describe('lazyRoute', () => {
     expect(reports[0]!.error).toContain('Failed to fetch dynamically imported module');
 
     cleanup();
-    render(<>{route.build()}</>);
+    render(<>{route.build(wrappers)}</>);
     expect(c.loads()).toBe(2);
     c.finish(() => <p>Back</p>);
     await screen.findByText('Back');

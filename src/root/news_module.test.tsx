@@ -10,6 +10,7 @@ import type { ErrorReport } from '../app/error_reporting';
 import { tr } from '../app/localization';
 import { NewsModule } from './news_module';
 import { NewsModuleState } from '../app/news_module_state';
+import { createChannelWrappers, type ChannelWrappers } from './channel_wrappers';
 import type { RouteBuilder } from './routes';
 
 const assets: Record<string, Record<string, string>> = {
@@ -29,7 +30,10 @@ const testRoutes: Record<string, RouteBuilder> = {
   '/Greeting': () => <Greeting />,
   '/Broken': () => <Broken />,
   '/Other': () => <p>Other screen</p>,
+  '/Wrappers': (given) => <p>{given === wrappers ? 'the wrappers made at start' : 'other wrappers'}</p>,
 };
+
+const wrappers: ChannelWrappers = createChannelWrappers();
 
 let reports: ErrorReport[];
 let route: Signal<string>;
@@ -59,7 +63,13 @@ function renderModule() {
     },
   });
   const view = render(
-    <NewsModule state={state} routes={testRoutes} route={route} report={(r) => reports.push(r)} />,
+    <NewsModule
+      state={state}
+      wrappers={wrappers}
+      routes={testRoutes}
+      route={route}
+      report={(r) => reports.push(r)}
+    />,
   );
   return { state, ...view };
 }
@@ -85,6 +95,12 @@ describe('NewsModule', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0]!.error).toBe('TypeError: the screen got bad data');
     expect(reports[0]!.stack).toContain('Broken');
+  });
+
+  test('a route builder gets the channel wrappers the root was given', async () => {
+    route.value = '/Wrappers';
+    renderModule();
+    await screen.findByText('the wrappers made at start');
   });
 
   test('a route the module does not have is an error of that build', async () => {

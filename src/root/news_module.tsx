@@ -8,20 +8,29 @@ import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReporter } from '../app/error_reporting';
 import type { NewsModuleState } from '../app/news_module_state';
 import { currentRoute } from '../app/router';
+import type { ChannelWrappers } from './channel_wrappers';
 import { routes as defaultRoutes, type RouteBuilder } from './routes';
 
 export const kModuleTitle = 'Quillo';
 
 export interface NewsModuleProps {
   state: NewsModuleState;
+  /** The shared channel wrappers made at start; each route builder takes what its screen needs. */
+  wrappers: ChannelWrappers;
   routes?: Readonly<Record<string, RouteBuilder>>;
   route?: ReadonlySignal<string>;
-  /** Where errors raised while building a route go; the host by default. */
-  report?: ErrorReporter;
+  /** Where errors raised while building a route or a dialog go (the host's reporter in the module). */
+  report: ErrorReporter;
 }
 
 /** The root view: theme, texts, the route the host asked for, and the dialogs over it. */
-export function NewsModule({ state, routes = defaultRoutes, route = currentRoute, report }: NewsModuleProps) {
+export function NewsModule({
+  state,
+  wrappers,
+  routes = defaultRoutes,
+  route = currentRoute,
+  report,
+}: NewsModuleProps) {
   // Reading the revision makes every rebuild of the root state re-render the whole module.
   void state.revision.value;
   const ready = state.ready.value;
@@ -38,7 +47,7 @@ export function NewsModule({ state, routes = defaultRoutes, route = currentRoute
   if (!ready) return null;
   return (
     <ThemedRoot locale={state._locale}>
-      <RouteView routes={routes} route={route} report={report} />
+      <RouteView routes={routes} route={route} wrappers={wrappers} report={report} />
       <DialogStack report={report} />
     </ThemedRoot>
   );
@@ -67,11 +76,13 @@ function ThemedRoot({ locale, children }: { locale: string; children: ComponentC
 function RouteView({
   routes,
   route,
+  wrappers,
   report,
 }: {
   routes: Readonly<Record<string, RouteBuilder>>;
   route: ReadonlySignal<string>;
-  report: ErrorReporter | undefined;
+  wrappers: ChannelWrappers;
+  report: ErrorReporter;
 }) {
   const name = route.value;
   const shown = useRef(name);
@@ -86,18 +97,26 @@ function RouteView({
     // A new route starts with a fresh boundary, so an error in one route does not blank the next.
     <ErrorBoundary key={name} report={report}>
       <div class="nm-route" data-route={name}>
-        <RouteContent name={name} builder={builder} />
+        <RouteContent name={name} builder={builder} wrappers={wrappers} />
       </div>
     </ErrorBoundary>
   );
 }
 
 // Builds inside the boundary, so a builder that throws is caught like any view.
-function RouteContent({ name, builder }: { name: string; builder: RouteBuilder | undefined }) {
+function RouteContent({
+  name,
+  builder,
+  wrappers,
+}: {
+  name: string;
+  builder: RouteBuilder | undefined;
+  wrappers: ChannelWrappers;
+}) {
   if (!builder) {
     throw new Error(
       name === '' ? 'No route given: start the module with "#/<route>"' : `No route named "${name}"`,
     );
   }
-  return <>{builder()}</>;
+  return <>{builder(wrappers)}</>;
 }

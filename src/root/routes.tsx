@@ -1,8 +1,9 @@
 import type { ComponentChild } from 'preact';
+import type { ChannelWrappers } from './channel_wrappers';
 import { lazyRoute, type LazyRoute } from './lazy_route';
 
-/** Builds the view of one route. */
-export type RouteBuilder = () => ComponentChild;
+/** Builds the view of one route from the module's shared channel wrappers (it passes its screen what it needs). */
+export type RouteBuilder = (wrappers: ChannelWrappers) => ComponentChild;
 
 /**
  * Each screen is a chunk of its own, downloaded when its route is shown (or preloaded at start for the
@@ -15,7 +16,9 @@ export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
     )),
   ),
   '/VuZare': lazyRoute(() =>
-    import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => () => <VuZare />),
+    import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => ({ app, vuzare }) => (
+      <VuZare stateOptions={{ app, platform: vuzare }} />
+    )),
   ),
   '/ProfileOverview': lazyRoute(() =>
     import('./placeholder_route').then(({ PlaceholderRoute }) => () => (

@@ -4,6 +4,7 @@
 import '../../../res/fonts/fonts.css';
 import { signal } from '@preact/signals-core';
 import { render } from 'preact';
+import { AppPlatform } from '../../../src/app/platform';
 import { installInMemoryHost } from '../../../src/channels/in_memory_host';
 import { AppConfig, AppFlavor } from '../../../src/consts/config';
 import { Category } from '../../../src/model/category';
@@ -39,7 +40,8 @@ const viewState = {
   currentCategory,
   isCategorySelectionEnabled: params.get('selection') !== 'off',
   revision: signal(0),
-  platform: VuZarePlatform.instance,
+  app: new AppPlatform(),
+  platform: new VuZarePlatform(),
   pageController: controller,
   showCategorySelector: (title: string) => selectorOpened.push(title),
 } as unknown as VuZareState;

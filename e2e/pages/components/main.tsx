@@ -5,6 +5,9 @@ import { render, type ComponentChildren } from 'preact';
 import { setTranslations } from '../../../src/app/localization';
 import { installInMemoryHost } from '../../../src/channels/in_memory_host';
 import { AppConfig, AppFlavor } from '../../../src/consts/config';
+import { sendCommunity } from '../../../src/feed/card_operations';
+import type { FeedState } from '../../../src/feed/feed_state';
+import { VuZarePlatform } from '../../../src/feed/vuzare_platform';
 import { Category } from '../../../src/model/category';
 import { FeedItem } from '../../../src/model/feed_item';
 import { OnboardingData } from '../../../src/screens/vuzare/onboarding_cards';
@@ -27,6 +30,13 @@ setTranslations({
 });
 
 const host = installInMemoryHost();
+// The card operations need only the feed's channel wrapper here.
+const feed = { platform: new VuZarePlatform() } as FeedState;
+const communityItem = FeedItem.fromJson({
+  type: 'videos',
+  id: 77,
+  clientdata: { community: { contentRatings: '1234', comments: '56', shares: '7' } },
+});
 const harness = {
   taps: [] as string[],
   closed: [] as unknown[],
@@ -129,12 +139,11 @@ const scenes: Record<string, () => ComponentChildren> = {
       {/* Like the card's slot: the full-height column takes no touches outside its buttons. */}
       <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, pointerEvents: 'none' }}>
         <CommunityBar
-          item={FeedItem.fromJson({
-            type: 'videos',
-            id: 77,
-            clientdata: { community: { contentRatings: '1234', comments: '56', shares: '7' } },
-          })}
-          cardState={{ beforeCommunity: () => harness.taps.push('beforeCommunity') }}
+          item={communityItem}
+          cardState={{
+            beforeCommunity: () => harness.taps.push('beforeCommunity'),
+            onCommunity: (kind) => sendCommunity(feed, kind, communityItem),
+          }}
         />
       </div>
     </Backdrop>

@@ -73,8 +73,6 @@ export const nativeAdAnswer: ChannelValue = {
 /** A host that answers like the development host, over the given feed server. */
 export function createHarness(server: FeedServer, options: HarnessOptions = {}): EngineHarness {
   AppConfig.appFlavor = AppFlavor.quilloDe;
-  VuZarePlatform.resetForTesting();
-  AppPlatform.resetForTesting();
   const host = installInMemoryHost();
   const ads = installFakeAdsClient();
   const webViews = installFakeWebViewFactory();
@@ -107,7 +105,10 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const clock = { now: 1_700_000_000_000 };
   const idle: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(_isoPreloadCacheables);
+  // Fresh wrappers per test, over the simulated host installed above.
   const state = new VuZareState({
+    app: new AppPlatform(),
+    platform: new VuZarePlatform(),
     pageController: pager,
     connectivity: new EventConnectivity(connectivity.target, () => connectivity.online),
     now: () => clock.now,

@@ -8,6 +8,7 @@ import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory
 import { kAppChannelName } from '../../consts/config';
 import { FeedItem } from '../../model/feed_item';
 import { setPreferencesForTesting, type Preferences } from '../../platform/preferences';
+import { VuZarePlatform } from '../../feed/vuzare_platform';
 import { VuZareState } from '../../feed/vuzare_state';
 import { kOnboardedKey, pageKey, SearchButton, VuZareUI } from './vuzare_screen';
 
@@ -70,8 +71,8 @@ describe('onboard', () => {
       onboardingVuZareCategoryTitle: 'Category',
       onboardingVuZareCockpitTitle: 'Cockpit',
     });
-    render(<DialogStack />);
-    state = new VuZareState();
+    render(<DialogStack report={() => {}} />);
+    state = new VuZareState({ app: new AppPlatform(), platform: new VuZarePlatform() });
     state.mounted = true;
   });
 
@@ -136,11 +137,12 @@ describe('onboard', () => {
 
 describe('SearchButton', () => {
   let host: InMemoryHost;
+  let state: VuZareState;
   const pending: ((answer: boolean | null) => void)[] = [];
 
   beforeEach(() => {
-    AppPlatform.resetForTesting();
     host = installInMemoryHost();
+    state = new VuZareState({ app: new AppPlatform(), platform: new VuZarePlatform() });
     pending.length = 0;
     host.handle(kAppChannelName, 'isDefaultLanguage', () => new Promise((resolve) => pending.push(resolve)));
   });
@@ -152,9 +154,9 @@ describe('SearchButton', () => {
   };
 
   test('asks anew at every build and shows the answer asked last, whatever order the answers come in', async () => {
-    const view = render(<SearchButton build={1} />);
+    const view = render(<SearchButton state={state} build={1} />);
     await flush();
-    view.rerender(<SearchButton build={2} />);
+    view.rerender(<SearchButton state={state} build={2} />);
     await flush();
     expect(host.callsTo('isDefaultLanguage')).toHaveLength(2);
     expect(button()).toBeNull();
@@ -169,7 +171,7 @@ describe('SearchButton', () => {
     await flush();
     expect(host.callsTo('openSearch')).toHaveLength(1);
 
-    view.rerender(<SearchButton build={3} />);
+    view.rerender(<SearchButton state={state} build={3} />);
     await flush();
     await answer(2, null);
     expect(button()).toBeNull();
@@ -179,7 +181,7 @@ describe('SearchButton', () => {
     host.handle(kAppChannelName, 'isDefaultLanguage', () => {
       throw new Error('no such method');
     });
-    render(<SearchButton build={1} />);
+    render(<SearchButton state={state} build={1} />);
     await act(() => host.settle());
     expect(button()).toBeNull();
   });

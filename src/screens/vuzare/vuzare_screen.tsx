@@ -7,7 +7,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { closeTopDialog, showDialog } from '../../app/dialogs';
 import { tr } from '../../app/localization';
-import { AppPlatform } from '../../app/platform';
 import { cssColor, IColors, type Color } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { IImages } from '../../consts/images';
@@ -26,6 +25,8 @@ import { VuZareCard } from '../../widgets/vuzare/vuzare_card';
 import { PagerController, VerticalPager } from '../../widgets/pager';
 import { Onboarding } from '../onboarding/onboarding';
 import { refreshFeedFromSwipe } from '../../feed/feed_loading';
+import { isSearchOffered, openCockpit, openSearch } from '../../feed/header_operations';
+import type { FeedState } from '../../feed/feed_state';
 import { VuZareLayoutDelegate, VuZareSlot } from './layout_delegate';
 import { VuZareState, type VuZareStateOptions } from '../../feed/vuzare_state';
 import { OnboardingData } from './onboarding_cards';
@@ -53,8 +54,11 @@ export interface VuZareScreen {
 }
 
 export interface VuZareProps {
-  /** Options for the state (tests inject a clock or connectivity); the screen supplies the pager controller. */
-  stateOptions?: Omit<VuZareStateOptions, 'pageController'>;
+  /**
+   * Options for the state: the shared channel wrappers from the route table, and in tests a clock or
+   * connectivity; the screen supplies the pager controller.
+   */
+  stateOptions: Omit<VuZareStateOptions, 'pageController'>;
 }
 
 const itemPageKeys = new WeakMap<FeedItem, string>();
@@ -139,7 +143,7 @@ export const VuZareUI = {
         <div class="vuzare__body" style={body}>
           <div class="vuzare__main">{VuZareUI._main(screen, ctx)}</div>
           <div class="vuzare__header">
-            <HeaderLayout children={VuZareUI._children(build)} />
+            <HeaderLayout children={VuZareUI._children(screen.state, build)} />
           </div>
         </div>
       </div>
@@ -183,8 +187,8 @@ export const VuZareUI = {
     return VuZareCard.fromType(item, index, state, String(item.id));
   },
 
-  _children(build: number): HeaderChild[] {
-    return [VuZareUI._logo(), VuZareUI._search(build), VuZareUI._menu()];
+  _children(state: FeedState, build: number): HeaderChild[] {
+    return [VuZareUI._logo(), VuZareUI._search(state, build), VuZareUI._menu(state)];
   },
 
   _logo(): HeaderChild {
@@ -192,17 +196,17 @@ export const VuZareUI = {
   },
 
   /** `build` counts the screen's builds: each one asks the host "isDefaultLanguage" anew. */
-  _search(build: number): HeaderChild {
-    return [VuZareSlot.search, <SearchButton build={build} />];
+  _search(state: FeedState, build: number): HeaderChild {
+    return [VuZareSlot.search, <SearchButton state={state} build={build} />];
   },
 
-  _menu(): HeaderChild {
+  _menu(state: FeedState): HeaderChild {
     return [
       VuZareSlot.menu,
       <ShadowSvgButton
         path={kCockpitIcon}
         aria-label={tr('onboardingVuZareCockpitTitle')}
-        onTap={() => AppPlatform.instance.openCockpit()}
+        onTap={() => openCockpit(state)}
       />,
     ];
   },
@@ -234,7 +238,7 @@ function writeOnboarded(): void {
 }
 
 /** The swipe feed screen (route "/VuZare"). */
-export function VuZare({ stateOptions }: VuZareProps = {}) {
+export function VuZare({ stateOptions }: VuZareProps) {
   const [screen] = useState<VuZareScreen>(() => {
     const controller = new PagerController();
     return { state: new VuZareState({ ...stateOptions, pageController: controller }), controller };
@@ -275,7 +279,7 @@ function Logo() {
  * applied in the order they were asked, so a slow earlier answer never overrides a later one; no answer yet,
  * or a failed call, shows nothing.
  */
-export function SearchButton({ build }: { build: number }) {
+export function SearchButton({ state, build }: { state: FeedState; build: number }) {
   const [shown, setShown] = useState(false);
   const order = useRef({ asked: 0, applied: 0, mounted: true });
   useEffect(
@@ -292,15 +296,10 @@ export function SearchButton({ build }: { build: number }) {
       current.applied = ask;
       setShown(value);
     };
-    AppPlatform.instance.isDefaultLanguage.then(
-      (answer) => apply(answer === true),
-      () => apply(false),
-    );
+    void isSearchOffered(state).then(apply);
   }, [build]);
   if (!shown) return <div class="vuzare__empty" />;
-  return (
-    <ShadowSvgButton path={kSearchIcon} aria-label="Search" onTap={() => AppPlatform.instance.openSearch()} />
-  );
+  return <ShadowSvgButton path={kSearchIcon} aria-label="Search" onTap={() => openSearch(state)} />;
 }
 
 /** The header area: the three slots placed by `VuZareLayoutDelegate` inside the measured area. */

@@ -7,7 +7,9 @@ import { AppConfig, AppFlavor } from '../../consts/config';
 import { darkContext, lightContext } from '../../consts/context';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
-import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
+import { sendCommunity } from '../../feed/card_operations';
+import type { FeedState } from '../../feed/feed_state';
+import { kVuZareChannelName, VuZarePlatform, type CommunityKind } from '../../feed/vuzare_platform';
 import { CommunityBar } from './community_bar';
 
 const community = (counts: Record<string, string>): JsonMap => ({ clientdata: { community: counts } });
@@ -32,21 +34,21 @@ beforeAll(() => {
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
   events = [];
 });
 
 afterEach(cleanup);
 
-/** A card state that records the order of what happens around a tap. */
-const cardState = {
-  beforeCommunity: () => {
-    events.push(`before (host calls so far: ${host.calls.length})`);
-  },
-};
-
 function renderBar(element: JsonMap, context = lightContext) {
   const item = FeedItem.fromJson(element);
+  // A card state that records the order of what happens around a tap, then sends it on as a card does.
+  const feed = { platform: new VuZarePlatform() } as FeedState;
+  const cardState = {
+    beforeCommunity: () => {
+      events.push(`before (host calls so far: ${host.calls.length})`);
+    },
+    onCommunity: (kind: CommunityKind) => sendCommunity(feed, kind, item),
+  };
   const view = render(
     <BuildContextProvider value={context}>
       <CommunityBar item={item} cardState={cardState} />

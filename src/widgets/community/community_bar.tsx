@@ -1,8 +1,7 @@
 import { useBuildContext } from '../../app/build_context';
 import { cssColor, IColors } from '../../consts/colors';
 import { IImages } from '../../consts/images';
-import { VideoItem } from '../../model/video_item';
-import { VuZarePlatform, type CommunityKind } from '../../feed/vuzare_platform';
+import type { CommunityKind } from '../../feed/vuzare_platform';
 import { fontFamily } from '../components/fonts';
 import { TintedSvg } from '../components/tinted_svg';
 
@@ -14,9 +13,10 @@ export interface CommunityItem {
   readonly shares: number;
 }
 
-/** The card that hosts the bar; it reacts before every host call (haptics, pausing a video). */
+/** The card that hosts the bar: it reacts before every tap (haptics, pausing a video), then sends the tap on. */
 export interface CommunityCardState {
   beforeCommunity(): void;
+  onCommunity(kind: CommunityKind): void;
 }
 
 export interface CommunityBarProps {
@@ -41,7 +41,7 @@ export function CommunityBar({ item, cardState }: CommunityBarProps) {
   const ctx = useBuildContext();
   const onTap = (kind: CommunityKind) => {
     cardState.beforeCommunity();
-    VuZarePlatform.instance.community(kind, item, item instanceof VideoItem);
+    cardState.onCommunity(kind);
   };
   return (
     <div

@@ -5,7 +5,7 @@ import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory
 import { AppConfig, AppFlavor } from '../../consts/config';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
-import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
+import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { articleElement, fakeViewState } from './card_fixtures';
 import { VuZareCard } from './vuzare_card';
 
@@ -17,7 +17,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
 });
 
 afterEach(cleanup);

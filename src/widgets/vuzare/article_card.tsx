@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { black, white, type Color } from '../../consts/colors';
+import { checkArticleStyle } from '../../feed/card_operations';
 import { ArticleStyle, type ArticleItem } from '../../model/article_item';
 import { TintedSvg } from '../components/tinted_svg';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
@@ -28,7 +29,7 @@ export class ArticleCardState extends VuZareCardState {
     super.initState();
     this.item = this.widget.item as ArticleItem;
     // Until the host answers, the card shows the style the item had; a failed check reaches the error report.
-    void this.item.checkStyle().then(() => {
+    void checkArticleStyle(this.viewState, this.item).then(() => {
       if (this.mounted) this.setState();
     });
   }

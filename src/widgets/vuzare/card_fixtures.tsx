@@ -5,6 +5,7 @@ import { Category } from '../../model/category';
 import type { JsonMap } from '../../model/json';
 import type { VuZareState } from '../../feed/vuzare_state';
 import type { PageController } from '../../feed/page_controller';
+import { AppPlatform } from '../../app/platform';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
 
 export const front = new Category('VuZare', 'https://feed.example/front');
@@ -14,6 +15,7 @@ export interface FakeViewState {
   currentCategory: Category | undefined;
   isCategorySelectionEnabled: boolean;
   revision: Signal<number>;
+  app: AppPlatform;
   platform: VuZarePlatform;
   pageController: PageController;
   showCategorySelector: (title: string) => void;
@@ -32,7 +34,9 @@ export function fakeViewState(
     currentCategory: 'currentCategory' in options ? options.currentCategory : front,
     isCategorySelectionEnabled: options.isCategorySelectionEnabled ?? true,
     revision: signal(0),
-    platform: VuZarePlatform.instance,
+    // Fresh wrappers over whatever simulated host the test installed.
+    app: new AppPlatform(),
+    platform: new VuZarePlatform(),
     pageController: { hasClients: false, page: null, animateToPage: () => Promise.resolve() },
     showCategorySelector: (title) => opened.push(title),
     opened,

@@ -12,7 +12,8 @@ import type { VisibilityInfo } from '../../platform/visibility';
 import { openSelectCategory } from '../../feed/feed_loading';
 import type { VuZareState } from '../../feed/vuzare_state';
 import type { PageController } from '../../feed/page_controller';
-import { VuZarePlatform, type HasId } from '../../feed/vuzare_platform';
+import { openArticle, sendCommunity, trackFirstCardVisit } from '../../feed/card_operations';
+import type { CommunityKind, HasId } from '../../feed/vuzare_platform';
 import { CommunityBar } from '../community/community_bar';
 import { CategoryTitleContainer } from '../components/category_title_container';
 import { fontFamily } from '../components/fonts';
@@ -44,7 +45,6 @@ export const kDefaultKickwordColor = '#D0051B';
 
 /** The state of one card. Card kinds extend it and override the members documented as overridable. */
 export class VuZareCardState {
-  platform: VuZarePlatform = VuZarePlatform.instance;
   showArticleButton = true;
   showOverlay = true;
   showCommunity = true;
@@ -141,9 +141,14 @@ export class VuZareCardState {
     heavyImpact();
   }
 
+  /** A community button was tapped (after `beforeCommunity`). */
+  onCommunity(kind: CommunityKind): void {
+    sendCommunity(this.viewState, kind, this.widget.item);
+  }
+
   initState(): void {
     // Later pages report their visits from the pager's page changes.
-    if (this.index === 0) this.platform.trackVisit(this.widget.item);
+    if (this.index === 0) trackFirstCardVisit(this.viewState, this.widget.item);
   }
 
   /** Called once when the card leaves the view tree. */
@@ -189,10 +194,7 @@ export class VuZareCardState {
     categoryName: string | null | undefined,
   ): void {
     heavyImpact();
-    this.platform.openArticle(item, index);
-    if (categoryName !== null && categoryName !== undefined) {
-      this.platform.trackTeaserClickOrSwipe(isSwipe, item, index, categoryName);
-    }
+    openArticle(this.viewState, item, index, isSwipe, categoryName);
   }
 
   get isFront(): boolean {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
 import { AppConfig, AppFlavor } from '../../consts/config';
-import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
+import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { fakeViewState, front, sport } from './card_fixtures';
 import { DummyCard } from './dummy_card';
 
@@ -15,7 +15,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
 });
 
 afterEach(cleanup);

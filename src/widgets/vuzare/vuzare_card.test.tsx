@@ -12,7 +12,7 @@ import { VideoItem } from '../../model/video_item';
 import { WebItem } from '../../model/web_item';
 import { setHapticsForTesting } from '../../platform/haptics';
 import { installFakeWebViewFactory } from '../../platform/web_view_fake';
-import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
+import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { ArticleCard } from './article_card';
 import { articleElement, drag, fakeViewState, front, sport, tap, type FakeViewState } from './card_fixtures';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
@@ -29,7 +29,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
   installFakeWebViewFactory();
   host.handle(kVuZareChannelName, 'isTheme', false);
   log = [];

@@ -9,7 +9,7 @@ import type { WebItem } from '../../model/web_item';
 import { installWebViewFactory } from '../../platform/web_view';
 import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
 import { IframeWebViewPool } from '../../platform/web_view_pool';
-import { kVuZareChannelName, VuZarePlatform } from '../../feed/vuzare_platform';
+import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { fakeViewState, sport, webElement } from './card_fixtures';
 import { VuZareCard } from './vuzare_card';
 
@@ -22,7 +22,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   host = installInMemoryHost();
-  VuZarePlatform.resetForTesting();
   factory = installFakeWebViewFactory();
 });
 
@@ -54,7 +53,7 @@ describe('WebCard', () => {
 
   test('every card for the item shows the same view, including one built ahead', () => {
     const item = FeedItem.fromJson(webElement(8)) as WebItem;
-    const prepared = item.cache();
+    const prepared = item.cache(fakeViewState().platform);
     renderWeb(item).unmount();
     const again = renderWeb(item);
     expect(factory.views).toEqual([prepared]);

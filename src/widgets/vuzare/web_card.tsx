@@ -1,6 +1,7 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
+import { webViewOf } from '../../feed/card_operations';
 import type { WebItem } from '../../model/web_item';
 import { isAttachableWebView, type InAppWebView } from '../../platform/web_view';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
@@ -21,12 +22,12 @@ export class WebCardState extends VuZareCardState {
 
   /** The item's own web view (built ahead by the preload window, or now); touches go to the page. */
   override main(): ComponentChild {
-    return <WebViewSlot view={this._item.cache()} />;
+    return <WebViewSlot view={webViewOf(this.viewState, this._item)} />;
   }
 
   /** The page's frame lies in a layer above the cards, so the label and tag go above it with the frame. */
   override slotLayer(slots: ComponentChild): ComponentChild {
-    return <WebViewOverlay view={this._item.cache()}>{slots}</WebViewOverlay>;
+    return <WebViewOverlay view={webViewOf(this.viewState, this._item)}>{slots}</WebViewOverlay>;
   }
 }
 

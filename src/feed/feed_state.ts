@@ -1,0 +1,39 @@
+// What the feed's concern files (loading, ads, preload, analytics, inbound calls, card and header operations)
+// need of the feed state. They import this interface instead of `VuZareState`, which imports them: no cycle.
+import type { Signal } from '@preact/signals-core';
+import type { AppPlatform } from '../app/platform';
+import type { Category } from '../model/category';
+import type { FeedItem } from '../model/feed_item';
+import type { BackgroundWorker } from '../platform/background_worker';
+import type { PageController } from './page_controller';
+import type { PreloadMessage, PreloadResult } from './preload_worker';
+import type { VuZarePlatform } from './vuzare_platform';
+
+export type PreloadWorker = BackgroundWorker<PreloadMessage, PreloadResult>;
+
+export interface FeedState {
+  /** The application channel wrapper: headers, the element store, ads, navigation out of the module. */
+  readonly app: AppPlatform;
+  /** The VuZare channel wrapper: addresses, switches, reports. */
+  readonly platform: VuZarePlatform;
+  pageController: PageController;
+  elements: FeedItem[];
+  isCategorySelectionEnabled: boolean;
+  categories: Category[];
+  currentCategory: Category | undefined;
+  offset: number;
+  teaserViewStart: number | undefined;
+  isLoading: boolean;
+  adCounter: number;
+  adCardCache: Map<string, unknown>;
+  readonly revision: Signal<number>;
+  readonly mounted: boolean;
+  showCategorySelector: (title: string) => void;
+  closeDialog: () => void;
+  readonly now: () => number;
+  readonly scheduleIdle: (task: () => void) => void;
+  setState(mutate?: () => void): void;
+  filteredElements(): FeedItem[];
+  preloadWorker(): PreloadWorker;
+  releaseOnNextBuild(items: readonly FeedItem[]): void;
+}

@@ -1,0 +1,15 @@
+// The module's channel wrappers: one of each, made once at start by `main` and handed down. The root passes
+// them to each route builder, which gives its screen the ones its engine needs; views never call them.
+import { AppPlatform } from '../app/platform';
+import { VuZarePlatform } from '../feed/vuzare_platform';
+
+export interface ChannelWrappers {
+  /** The application channel: language, headers, ads, navigation out, error reports. */
+  readonly app: AppPlatform;
+  /** The VuZare feed channel, with its video channel as `vuzare.video`. */
+  readonly vuzare: VuZarePlatform;
+}
+
+export function createChannelWrappers(): ChannelWrappers {
+  return { app: new AppPlatform(), vuzare: new VuZarePlatform() };
+}
