@@ -34,16 +34,20 @@ const allTypes = [
 ];
 const variant = { src: 'https://img.test/a.svg', width: 10, height: 10, focusPoint: { x: 0.5, y: 0.5 } };
 
+// Addresses with both ad-server words, with one of them only, and with neither.
+const urlArb = fc.constantFrom(
+  'https://news.test/a.html',
+  'https://ads.test/crass/x?adunit=u1',
+  'https://ads.test/crass?x=adunit',
+  'https://ads.test/crass/x?slot=u1',
+  'https://ads.test/x?adunit=u1',
+);
+
 const contentArb = fc.record(
   {
     useEmbedUrl: fc.oneof(fc.boolean(), fc.constant('true'), fc.constant(null)),
     embedUrl: fc.constantFrom('https://embed.test/a', 'https://kumbo.test/b', 5, null),
-    url: fc.constantFrom(
-      'https://news.test/a.html',
-      'https://ads.test/crass/x?adunit=u1',
-      'https://ads.test/crass?x=adunit',
-      3,
-    ),
+    url: fc.oneof(urlArb, fc.constant(3)),
     title: fc.oneof(fc.string({ maxLength: 8 }), fc.integer()),
     image: fc.record(
       { variants: fc.constantFrom<unknown>({}, { original: variant }, null, 'x', { original: 'x' }) },
@@ -54,7 +58,14 @@ const contentArb = fc.record(
   { requiredKeys: [] },
 );
 
+/** A link without a picture that builds when kept, so only the address rule decides whether it is shown. */
+const bareLinkArb = fc.record({
+  type: fc.constantFrom('link', 'links', 'linkbox'),
+  content: fc.record({ useEmbedUrl: fc.constant(false), url: urlArb, title: fc.string({ maxLength: 8 }) }),
+});
+
 const elementArb: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: bareLinkArb },
   {
     weight: 8,
     arbitrary: fc.record(
@@ -166,6 +177,36 @@ test('downloadContent never throws, moves the offset by the rule and shows only 
       expect(h.state.elements.map((item) => item.id)).toEqual(shown);
       expect(h.state.isLoading).toBe(false);
     }),
-    { numRuns: 150 },
+    {
+      numRuns: 150,
+      // Always tried: a link with only one of the ad-server words and no picture is dropped.
+      examples: [
+        [
+          JSON.stringify({
+            content: {
+              elements: [
+                {
+                  id: 1000,
+                  type: 'link',
+                  content: { useEmbedUrl: false, url: 'https://ads.test/crass/x?slot=u1' },
+                },
+                {
+                  id: 1001,
+                  type: 'link',
+                  content: { useEmbedUrl: false, url: 'https://ads.test/x?adunit=u1' },
+                },
+                {
+                  id: 1002,
+                  type: 'link',
+                  content: { useEmbedUrl: false, url: 'https://ads.test/crass/x?adunit=u1' },
+                },
+              ],
+            },
+          }),
+          '{}',
+          { supported: null, isAdsEnabled: true, isAdUnitDebugEnabled: false, clientHeaders: null },
+        ],
+      ],
+    },
   );
 });

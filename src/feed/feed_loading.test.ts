@@ -370,6 +370,16 @@ describe('the element filter', () => {
       true,
     ],
     [
+      'a link URL with "crass" but no "adunit", and no picture',
+      { type: 'link', content: { url: 'https://a.test/crass/x?slot=2' } },
+      false,
+    ],
+    [
+      'a link URL with "adunit" but no "crass", and no picture',
+      { type: 'link', content: { url: 'https://a.test/ads/x?adunit=2' } },
+      false,
+    ],
+    [
       'an ad-server URL on an article is not special',
       { type: 'article', content: { url: 'https://a.test/crass?adunit=2' } },
       false,
