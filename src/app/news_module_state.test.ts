@@ -102,7 +102,7 @@ describe('initApp', () => {
     await quiet();
     expect(host.callsTo('language', kAppChannelName)).toHaveLength(1);
     expect(root.builds()).toBe(2); // the mount, and the rebuild when initApp completed
-    expect(root.state._locale).toBe('fr');
+    expect(root.state.locale).toBe('fr');
     expect(root.state.currentLanguage).toBe('fr');
     expect(root.state.ready.value).toBe(true);
   });
@@ -127,7 +127,7 @@ describe('initApp', () => {
     const root = mount();
     await until(() => root.builds() === 2, 'initApp');
     await quiet();
-    expect(root.state._locale).toBe('de');
+    expect(root.state.locale).toBe('de');
     expect(root.state.currentLanguage).toBe('de');
     expect(latest(root)?.vuZareFeed).toBe('Startseite');
   });

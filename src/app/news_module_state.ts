@@ -33,10 +33,10 @@ export interface NewsModuleDeps {
  */
 export class NewsModuleState {
   /** The locale the root applies: a supported language code. */
-  _locale = 'de';
+  locale = 'de';
   /** The code that names the downloaded translation file; the initial locale's until the host names one. */
   currentLanguage = 'de';
-  _translationDelegate: TranslationLoader;
+  private _translationDelegate: TranslationLoader;
 
   private readonly _revision = signal(0);
   private readonly _ready = signal(false);
@@ -48,7 +48,7 @@ export class NewsModuleState {
   private disposed = false;
 
   constructor(private readonly deps: NewsModuleDeps) {
-    this._translationDelegate = new TranslationLoader(deps.assetLocalesUrl, this._locale, {
+    this._translationDelegate = new TranslationLoader(deps.assetLocalesUrl, this.locale, {
       fetch: deps.fetch,
     });
   }
@@ -89,14 +89,14 @@ export class NewsModuleState {
   async initApp(): Promise<void> {
     const language = supportedLanguage(await this.deps.platform.language);
     if (language) {
-      this._locale = language;
+      this.locale = language;
       this.currentLanguage = language;
     }
     await this._updateLocalization(false);
     this.rebuild();
   }
 
-  async _updateLocalization(refresh: boolean): Promise<void> {
+  private async _updateLocalization(refresh: boolean): Promise<void> {
     const dirs = this.deps.directories();
     const directory = this.deps.isAndroid() ? dirs.temporaryDirectory : dirs.documentsDirectory;
     if (!directory) return;
@@ -122,7 +122,7 @@ export class NewsModuleState {
 
   /** Loads the texts of the current locale and delegate when they changed; the newest request wins. */
   private async applyLocalization(): Promise<void> {
-    const locale = this._locale;
+    const locale = this.locale;
     const delegate = this._translationDelegate;
     if (this.applied?.locale === locale && this.applied.delegate === delegate) return;
     this.applied = { locale, delegate };

@@ -59,13 +59,13 @@ export function pageAddress(categoryUrl: string, offset: number): string {
   return categoryUrl.replace('offset=0', () => `offset=${offset}`);
 }
 
-export function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
+function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
   const category = state.currentCategory;
   return _download(state, category ? pageAddress(category.url, state.offset) : undefined);
 }
 
 /** The host's replacement feed, used as given. A failing "getFallbackUrl" fails the download. */
-export async function _downloadFallback(state: FeedState): Promise<FeedItem[]> {
+async function _downloadFallback(state: FeedState): Promise<FeedItem[]> {
   return _download(state, await state.platform.fallbackUrl);
 }
 
@@ -84,7 +84,7 @@ export function askPageQuestions(state: FeedState): PageQuestions {
  * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty.
  * The page's host questions go out with the headers call, so their answers are in when the document arrives.
  */
-export async function _download(state: FeedState, address: string | undefined): Promise<FeedItem[]> {
+async function _download(state: FeedState, address: string | undefined): Promise<FeedItem[]> {
   if (!address) return [];
   try {
     const headersAnswer = state.app.clientHeaders;
@@ -122,7 +122,7 @@ export function keepElement(element: JsonMap, supported: readonly string[] | nul
  * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
  * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
  */
-export async function _process(
+async function _process(
   state: FeedState,
   document: JsonMap,
   questions: PageQuestions = askPageQuestions(state),

@@ -7,7 +7,7 @@ import { isCacheable } from '../model/cacheable_widget';
 import { WebItem } from '../model/web_item';
 import { InProcessBackgroundWorker, WebBackgroundWorker } from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
-import { _isoPreloadCacheables, type PreloadMessage, type PreloadResult } from './preload_worker';
+import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
 import type { FeedState, PreloadWorker } from './feed_state';
 
 /** Items before the current one that the window covers; it ends this many after it (exclusive). */
@@ -38,7 +38,7 @@ export function createPreloadWorker(): PreloadWorker {
       // A content security policy can forbid workers; preparing requests is cheap enough to do here then.
     }
   }
-  return new InProcessBackgroundWorker(_isoPreloadCacheables);
+  return new InProcessBackgroundWorker(preloadRequests);
 }
 
 const countRemovedAds = (state: FeedState): number =>
@@ -72,7 +72,7 @@ export async function preloadCacheables(state: FeedState, index: number, restore
 }
 
 /** Starts loading each ad; an ad whose load fails is hidden from the pager. */
-export async function _preloadAds(state: FeedState, ads: readonly AdItem[]): Promise<void> {
+async function _preloadAds(state: FeedState, ads: readonly AdItem[]): Promise<void> {
   let adpreview: string | null;
   try {
     adpreview = await state.app.adpreview;

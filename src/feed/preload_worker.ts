@@ -13,7 +13,8 @@ export interface PreloadMessage {
 /** Position in the message's "feed" list → the request prepared for that item. */
 export type PreloadResult = Record<number, WebViewRequest>;
 
-export function _isoPreloadCacheables(message: PreloadMessage): PreloadResult {
+/** The request each web item of the window will load, by its position in the message. */
+export function preloadRequests(message: PreloadMessage): PreloadResult {
   const result: PreloadResult = {};
   message.feed.forEach((item, position) => {
     result[position] = webViewRequestFor(item);
@@ -22,4 +23,4 @@ export function _isoPreloadCacheables(message: PreloadMessage): PreloadResult {
 }
 
 // Loaded as a worker script it answers requests; imported anywhere else it only provides the function.
-if (isWorkerScope()) serveWorkerRequests(_isoPreloadCacheables, globalThis as unknown as WorkerScope);
+if (isWorkerScope()) serveWorkerRequests(preloadRequests, globalThis as unknown as WorkerScope);

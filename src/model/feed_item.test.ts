@@ -60,7 +60,7 @@ describe('kind from type text', () => {
     ['gallery', FeedItemType.unknown],
     [undefined, FeedItemType.unknown],
   ])('%j → %s', (text, type) => {
-    expect(FeedItem._type(text)).toBe(type);
+    expect(FeedItem.typeOf(text)).toBe(type);
     expect(
       FeedItem.fromJson(text === undefined ? {} : { type: text, content: { useEmbedUrl: false, url: 'u' } })
         .type,

@@ -12,7 +12,7 @@ import { WebItem } from './web_item';
 export { FeedItem, FeedItemType };
 
 /** Articles and links: an embedded web page, an ad-server link, or a plain article. */
-export function _processLinkItem(element: JsonMap): ArticleItem {
+function _processLinkItem(element: JsonMap): ArticleItem {
   const content = reqMap(element, 'content');
   const useEmbedUrl = reqBool(content, 'useEmbedUrl', 'content.useEmbedUrl');
   const styles = content.styles;
@@ -24,7 +24,7 @@ export function _processLinkItem(element: JsonMap): ArticleItem {
 }
 
 function fromJsonByKind(element: JsonMap): FeedItem {
-  switch (FeedItem._type(optString(element, 'type'))) {
+  switch (FeedItem.typeOf(optString(element, 'type'))) {
     case FeedItemType.articles:
     case FeedItemType.links:
       return _processLinkItem(element);

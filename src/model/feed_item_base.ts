@@ -15,7 +15,7 @@ import {
 } from './json';
 import { TeaserImageVariant } from './teaser_image_variant';
 
-/** The kind of a feed element. The order is the matching order of `FeedItem._type`. */
+/** The kind of a feed element. The order is the matching order of `FeedItem.typeOf`. */
 export enum FeedItemType {
   unknown,
   articles,
@@ -75,7 +75,7 @@ export class FeedItem {
     const iconVariant = optPath(kickword, ['icon', 'variants', 'original'], 'content.kickword');
     const variants = optPath(content, ['image', 'variants'], 'content');
 
-    this.type = FeedItem._type(optString(element, 'type'));
+    this.type = FeedItem.typeOf(optString(element, 'type'));
     this.id = optInt(element, 'id') ?? 0;
     this.feed = optString(element, 'feed') ?? null;
     this._url = (content && optString(content, 'url', 'content.url')) ?? null;
@@ -111,7 +111,7 @@ export class FeedItem {
   }
 
   /** Kind from type text: exact name, or the name with an "s" appended; so "article" is `articles`. */
-  static _type(text: string | undefined): FeedItemType {
+  static typeOf(text: string | undefined): FeedItemType {
     if (text === undefined) return FeedItemType.unknown;
     for (const type of typesInMatchOrder) {
       const name = FeedItemType[type];
@@ -124,7 +124,7 @@ export class FeedItem {
    * Variant name → variant, in the object's key order. JSON.parse has already put integer-like names (say "320")
    * ahead of the others in ascending order, as every JS object does; that is the order a tie is broken by.
    */
-  static _imageVariants(variants: JsonMap): Map<string, TeaserImageVariant> {
+  private static _imageVariants(variants: JsonMap): Map<string, TeaserImageVariant> {
     const map = new Map<string, TeaserImageVariant>();
     for (const name of Object.keys(variants)) {
       map.set(name, TeaserImageVariant.fromJson(variants[name], `content.image.variants.${name}`));

@@ -42,7 +42,3 @@ export function directories(): Directories {
   }
   return current;
 }
-
-export function setDirectoriesForTesting(value: Directories | undefined): void {
-  current = value;
-}

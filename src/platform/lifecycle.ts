@@ -43,8 +43,3 @@ let current: AppLifecycle | undefined;
 export function appLifecycle(): AppLifecycle {
   return (current ??= typeof document === 'undefined' ? never : visibilityLifecycle(document));
 }
-
-/** Tests drive the lifecycle themselves. */
-export function setAppLifecycleForTesting(lifecycle: AppLifecycle | undefined): void {
-  current = lifecycle;
-}

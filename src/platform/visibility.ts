@@ -69,13 +69,6 @@ export const intersectionVisibility: VisibilityDetector = {
   },
 };
 
-let current: VisibilityDetector = intersectionVisibility;
-
 export function visibilityDetector(): VisibilityDetector {
-  return current;
-}
-
-/** Tests report fractions by hand instead of scrolling. */
-export function setVisibilityDetectorForTesting(detector: VisibilityDetector | undefined): void {
-  current = detector ?? intersectionVisibility;
+  return intersectionVisibility;
 }

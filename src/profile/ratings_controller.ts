@@ -22,7 +22,7 @@ export class RatingsController extends ChangeNotifier {
   }
 
   /** Null, text that is not JSON, or anything missing or of another kind inside: all counts zero. */
-  async _getReactions(): Promise<ReactionStatistics> {
+  private async _getReactions(): Promise<ReactionStatistics> {
     const text = await this.platform.reactions;
     if (text === null) return ReactionStatistics.zero();
     const json = decodeJson(text);
@@ -35,7 +35,7 @@ export class RatingsController extends ChangeNotifier {
   }
 
   /** One bad element discards the whole configuration. */
-  async _getReactionsConfig(): Promise<ReactionsConfig[]> {
+  private async _getReactionsConfig(): Promise<ReactionsConfig[]> {
     const text = await this.platform.reactionsConfig;
     if (text === null) return [];
     const json = decodeJson(text);

@@ -46,7 +46,7 @@ export function NewsModule({
   // Like a toolkit's localizations, nothing is shown until the first texts are loaded.
   if (!ready) return null;
   return (
-    <ThemedRoot locale={state._locale}>
+    <ThemedRoot locale={state.locale}>
       <RouteView routes={routes} route={route} wrappers={wrappers} report={report} />
       <DialogStack report={report} />
     </ThemedRoot>

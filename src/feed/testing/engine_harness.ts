@@ -17,7 +17,7 @@ import {
   kSupportedTypes,
 } from '../../../devhost/fixtures/catalog';
 import type { FeedServer } from '../../../devhost/feed_server';
-import { _isoPreloadCacheables, type PreloadMessage, type PreloadResult } from '../preload_worker';
+import { preloadRequests, type PreloadMessage, type PreloadResult } from '../preload_worker';
 import { VuZareState } from '../vuzare_state';
 import type { Curve, PageController } from '../page_controller';
 import { VuZarePlatform, kVuZareChannelName } from '../vuzare_platform';
@@ -104,7 +104,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const connectivity = { target: new EventTarget(), online: true };
   const clock = { now: 1_700_000_000_000 };
   const idle: (() => void)[] = [];
-  const worker = new InProcessBackgroundWorker(_isoPreloadCacheables);
+  const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
   const state = new VuZareState({
     app: new AppPlatform(),

@@ -46,7 +46,7 @@ export function pictureStyle(
 }
 
 /** Mask declarations that paint `color` through the artwork's alpha (a source-atop tint). */
-export function tintStyle(src: string, color: Color): JSX.CSSProperties {
+function tintStyle(src: string, color: Color): JSX.CSSProperties {
   const url = cssUrl(src);
   return {
     backgroundColor: cssColor(color),

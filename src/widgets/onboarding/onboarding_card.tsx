@@ -5,7 +5,8 @@ import { cssColor, grey, IColors, withOpacity, type Color } from '../../consts/c
 import type { BuildContext } from '../../consts/context';
 import { fontFamily } from '../components/fonts';
 import { TintedSvg } from '../components/tinted_svg';
-import { getPath, kPointerHeight, OnboardingCardType, type Size } from './onboarding_paths';
+import type { Size } from '../vuzare/layout_delegate';
+import { getPath, kPointerHeight, OnboardingCardType } from './onboarding_paths';
 
 export { OnboardingCardType };
 

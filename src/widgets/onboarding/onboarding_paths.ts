@@ -1,14 +1,11 @@
 // Outlines of the onboarding bubbles as SVG path text, pure functions of the card's size.
 
+import type { Size } from '../vuzare/layout_delegate';
+
 export enum OnboardingCardType {
   news,
   category,
   cockpit,
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Every corner is a quadratic curve over this distance. */

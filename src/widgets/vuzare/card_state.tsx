@@ -339,12 +339,12 @@ export class VuZareCardState {
   }
 
   /** @internal The hosting component's hooks. */
-  _attach(rebuild: () => void): void {
+  attach(rebuild: () => void): void {
     this.rebuild = rebuild;
   }
 
   /** @internal */
-  _runPostFrame(time: number): void {
+  runPostFrame(time: number): void {
     if (!this.postFrameWanted) return;
     this.postFrameWanted = false;
     this.postFrameCallback(time);

@@ -1,6 +1,7 @@
 // Where the shared parts of a feed card go. Pure arithmetic over sizes, so the geometry is tested without a DOM;
 // the card applies the result as absolute positions.
 
+/** A width and height in CSS pixels: the size type of every view's layout arithmetic. */
 export interface Size {
   readonly width: number;
   readonly height: number;

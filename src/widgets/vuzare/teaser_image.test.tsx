@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TeaserImageFocus, TeaserImageVariant } from '../../model/teaser_image_variant';
-import { _getLargestVariant, _getVariant, objectPosition, TeaserImage } from './teaser_image';
+import { largestVariant, teaserVariant, objectPosition, TeaserImage } from './teaser_image';
 
 const v = (src: string, width: number, height: number) =>
   new TeaserImageVariant(src, width, height, new TeaserImageFocus(0.5, 0.5));
@@ -10,7 +10,7 @@ const variants = (...entries: [string, TeaserImageVariant][]) => ({ imageVariant
 
 afterEach(cleanup);
 
-describe('_getVariant', () => {
+describe('teaserVariant', () => {
   test.each([
     [
       '"big" wins although smaller',
@@ -30,11 +30,11 @@ describe('_getVariant', () => {
     ['no positive area gives the placeholder', variants(['a', v('a', 0, 300)], ['b', v('b', 500, 0)]), ''],
     ['no variants give the placeholder', variants(), ''],
   ])('%s', (_, item, expected) => {
-    expect(_getVariant(item).src).toBe(expected);
+    expect(teaserVariant(item).src).toBe(expected);
   });
 
   test('the placeholder has no size and a centred focus', () => {
-    const placeholder = _getLargestVariant(new Map());
+    const placeholder = largestVariant(new Map());
     expect(placeholder).toMatchObject({ src: '', width: 0, height: 0, focus: { x: 0.5, y: 0.5 } });
   });
 });

@@ -8,7 +8,7 @@ export function placeholderVariant(): TeaserImageVariant {
 }
 
 /** The variant of the largest area, in map order; a tie keeps the earlier one, no positive area the placeholder. */
-export function _getLargestVariant(variants: ReadonlyMap<string, TeaserImageVariant>): TeaserImageVariant {
+export function largestVariant(variants: ReadonlyMap<string, TeaserImageVariant>): TeaserImageVariant {
   let largest = placeholderVariant();
   for (const variant of variants.values()) {
     if (variant.width * variant.height > largest.width * largest.height) largest = variant;
@@ -17,8 +17,8 @@ export function _getLargestVariant(variants: ReadonlyMap<string, TeaserImageVari
 }
 
 /** "big" when there is one, whatever its size; otherwise the largest. */
-export function _getVariant(item: Pick<FeedItem, 'imageVariants'>): TeaserImageVariant {
-  return item.imageVariants.get('big') ?? _getLargestVariant(item.imageVariants);
+export function teaserVariant(item: Pick<FeedItem, 'imageVariants'>): TeaserImageVariant {
+  return item.imageVariants.get('big') ?? largestVariant(item.imageVariants);
 }
 
 /** CSS `object-position` that keeps the focus point at the same relative place when the image is cropped. */
@@ -38,7 +38,7 @@ export function TeaserImage({ item, first = false }: { item: FeedItem; first?: b
   let variant: TeaserImageVariant | undefined;
   let position = '';
   try {
-    variant = _getVariant(item);
+    variant = teaserVariant(item);
     position = objectPosition(variant.focus);
   } catch {
     variant = undefined;

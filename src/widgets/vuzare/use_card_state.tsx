@@ -19,7 +19,7 @@ export function useCardState<S extends VuZareCardState>(
   if (!state) {
     state = create(props);
     state.context = context;
-    state._attach(() => setTick((tick) => tick + 1));
+    state.attach(() => setTick((tick) => tick + 1));
     state.initState();
     ref.current = state;
   }
@@ -50,7 +50,7 @@ export function useCardState<S extends VuZareCardState>(
   }, []);
 
   useEffect(() => {
-    ref.current!._runPostFrame(performance.now());
+    ref.current!.runPostFrame(performance.now());
   });
 
   return (

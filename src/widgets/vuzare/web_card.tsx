@@ -10,7 +10,7 @@ import { useCardState } from './use_card_state';
 
 /** An embedded web page filling the card, with only the category label and the kickword tag on top. */
 export class WebCardState extends VuZareCardState {
-  _item!: WebItem;
+  private _item!: WebItem;
   override showArticleButton = false;
   override showOverlay = false;
   override showCommunity = false;
