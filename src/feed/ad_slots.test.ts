@@ -4,7 +4,7 @@ import { kAdNetworkCode } from '../consts/config';
 import { AdItem, AdStatus } from '../model/ad_item';
 import { FeedItem } from '../model/feed_item';
 import { preprocessAds, restoreFailedAds } from './ad_slots';
-import { createHarness, type EngineHarness } from './testing/engine_harness';
+import { createHarness, type EngineHarness } from './engine_harness.test-support';
 
 let server: FeedServer;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import type { ChannelValue } from '../channels/types';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import { downloadContent } from './feed_loading';
-import { createHarness } from './testing/engine_harness';
+import { createHarness } from './engine_harness.test-support';
 
 let server: FeedServer;
 beforeAll(async () => {

@@ -23,7 +23,7 @@ import {
   selectCategory,
   getCategories,
 } from './feed_loading';
-import { createHarness, shownIds, vuzare, app, type EngineHarness } from './testing/engine_harness';
+import { createHarness, shownIds, vuzare, app, type EngineHarness } from './engine_harness.test-support';
 
 let server: FeedServer;
 let corpus: Corpus;

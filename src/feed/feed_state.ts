@@ -5,7 +5,7 @@ import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
 import type { FeedItem } from '../model/feed_item';
 import type { BackgroundWorker } from '../platform/background_worker';
-import type { PageController } from './page_controller';
+import type { PageController } from '../platform/page_controller';
 import type { PreloadMessage, PreloadResult } from './preload_worker';
 import type { VuZarePlatform } from './vuzare_platform';
 

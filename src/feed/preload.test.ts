@@ -8,7 +8,7 @@ import { webViewRequestFor } from '../model/web_view_request';
 import type { FakeWebView } from '../platform/web_view_fake';
 import { preloadCacheables, preloadWindow } from './preload';
 import { clearFeed } from './feed_loading';
-import { app, createHarness, type EngineHarness } from './testing/engine_harness';
+import { app, createHarness, type EngineHarness } from './engine_harness.test-support';
 
 let server: FeedServer;
 let h: EngineHarness;

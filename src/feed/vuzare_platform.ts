@@ -15,6 +15,8 @@ export type VideoState = 'video_play' | 'video_pause' | 'video_complete';
 
 export const kVuZareChannelName = `${kAppChannelName}/VuZare`;
 export const kVuZareVideoChannelName = `${kAppChannelName}/VuZare/video`;
+/** Where a native host hands over the new-window requests its WebView saw (answered by the web view pool). */
+export const kVuZareWebViewChannelName = `${kAppChannelName}/VuZare/webView`;
 
 /** Categories from host data; a map without text "name" and "url" is a TypeError. */
 function categoriesFrom(list: ChannelValue[], what: string): Category[] {

@@ -5,7 +5,7 @@ import { AdItem, AdStatus } from '../model/ad_item';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import type { WebItem } from '../model/web_item';
-import { app, createHarness, vuzare, type EngineHarness } from './testing/engine_harness';
+import { app, createHarness, vuzare, type EngineHarness } from './engine_harness.test-support';
 
 let server: FeedServer;
 let h: EngineHarness;

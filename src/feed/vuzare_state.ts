@@ -10,7 +10,7 @@ import type { FeedState, PreloadWorker } from './feed_state';
 import { createPreloadWorker, preloadCacheables } from './preload';
 import { downloadContent, getCategories, onConnectivityChanged } from './feed_loading';
 import { vuZareInboundTarget } from './inbound';
-import type { PageController } from './page_controller';
+import type { PageController } from '../platform/page_controller';
 import { vuZareInboundHandler, type VuZarePlatform } from './vuzare_platform';
 
 /** Application lifecycle states as the host's WebView reports them. */

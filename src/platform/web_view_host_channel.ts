@@ -1,12 +1,8 @@
 // New windows seen by a native host. There the sandbox allows popups, so a page's request reaches the host's
 // WebView (`onCreateWindow` / `createWebViewWith`), which opens nothing and hands the URL back on this channel,
 // method "openWindow", argument {"url": text, "frameUrl": text or null}; the reply is true when a web view took it.
-import { kAppChannelName } from '../consts/config';
 import { MethodChannel } from '../channels/method_channel';
 import { kNotImplemented, PlatformException, type ChannelValue, type MethodCall } from '../channels/types';
-
-/** Channel on which a native host hands over new-window requests its WebView saw. */
-export const kWebViewChannelName = kAppChannelName + '/VuZare/webView';
 
 /** Whoever routes a host's window to one of its frames. */
 export interface HostWindowTarget {
@@ -26,7 +22,7 @@ export function handleHostWindowCall(target: HostWindowTarget, call: MethodCall)
   return target.openWindowFromHost(url, typeof frameUrl === 'string' ? frameUrl : null);
 }
 
-/** Answers the host's window calls on the web view channel with `target`. */
-export function listenToHostWindowCalls(target: HostWindowTarget): void {
-  new MethodChannel(kWebViewChannelName).setMethodCallHandler((call) => handleHostWindowCall(target, call));
+/** Answers the host's window calls on `channelName` (the feed's web view channel) with `target`. */
+export function listenToHostWindowCalls(target: HostWindowTarget, channelName: string): void {
+  new MethodChannel(channelName).setMethodCallHandler((call) => handleHostWindowCall(target, call));
 }

@@ -227,19 +227,23 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
 }
 
 let defaultPool: IframeWebViewPool | undefined;
+let listening = false;
 
 /** The pool of the module's document, created on first use. */
 export function iframeWebViewPool(): IframeWebViewPool {
-  if (!defaultPool) {
-    defaultPool = new IframeWebViewPool();
-    listenToHostWindowCalls(defaultPool);
-  }
-  return defaultPool;
+  return (defaultPool ??= new IframeWebViewPool());
 }
 
-/** Makes every web item build its view as a frame of this document. Called once at start. */
-export function installIframeWebViewFactory(): IframeWebViewPool {
+/**
+ * Makes every web item build its view as a frame of this document, and answers the native host's new-window
+ * calls on `hostWindowChannel` (the feed's web view channel) with it. Called once at start.
+ */
+export function installIframeWebViewFactory(hostWindowChannel: string): IframeWebViewPool {
   const pool = iframeWebViewPool();
   installWebViewFactory(pool);
+  if (!listening) {
+    listening = true;
+    listenToHostWindowCalls(pool, hostWindowChannel);
+  }
   return pool;
 }

@@ -12,7 +12,11 @@ import { FeedItem } from '../../../src/model/feed_item';
 import type { JsonMap } from '../../../src/model/json';
 import { installIframeWebViewFactory } from '../../../src/platform/web_view_pool';
 import type { VuZareState } from '../../../src/feed/vuzare_state';
-import { kVuZareChannelName, VuZarePlatform } from '../../../src/feed/vuzare_platform';
+import {
+  kVuZareChannelName,
+  kVuZareWebViewChannelName,
+  VuZarePlatform,
+} from '../../../src/feed/vuzare_platform';
 import { DummyCard } from '../../../src/widgets/vuzare/dummy_card';
 import { VuZareCard } from '../../../src/widgets/vuzare/vuzare_card';
 import { PagerController, VerticalPager } from '../../../src/widgets/pager';
@@ -23,7 +27,7 @@ const frameOrigin = params.get('frameOrigin') ?? location.origin;
 AppConfig.appFlavor = AppFlavor.quilloDe;
 const host = installInMemoryHost();
 host.handle(kVuZareChannelName, 'isTheme', () => params.get('style') === 'lifestyle');
-const pool = installIframeWebViewFactory();
+const pool = installIframeWebViewFactory(kVuZareWebViewChannelName);
 
 const front = new Category('VuZare', 'https://feed.example/front');
 const categoryParam = params.get('category') ?? 'VuZare';

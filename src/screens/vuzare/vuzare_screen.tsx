@@ -28,6 +28,7 @@ import { refreshFeedFromSwipe } from '../../feed/feed_loading';
 import { isSearchOffered, openCockpit, openSearch } from '../../feed/header_operations';
 import type { FeedState } from '../../feed/feed_state';
 import { VuZareLayoutDelegate, VuZareSlot } from './layout_delegate';
+import { kVuZareWebViewChannelName } from '../../feed/vuzare_platform';
 import { VuZareState, type VuZareStateOptions } from '../../feed/vuzare_state';
 import { OnboardingData } from './onboarding_cards';
 import './vuzare.css';
@@ -217,7 +218,7 @@ function ensureWebViewFactory(): void {
   try {
     webViewFactory();
   } catch {
-    installIframeWebViewFactory();
+    installIframeWebViewFactory(kVuZareWebViewChannelName);
   }
 }
 

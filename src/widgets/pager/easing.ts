@@ -1,4 +1,4 @@
-import type { Curve } from '../../feed/page_controller';
+import type { Curve } from '../../platform/page_controller';
 
 /** A timing curve: progress in time (0..1) to progress in distance (0 at 0, 1 at 1). */
 export type CurveFunction = (t: number) => number;

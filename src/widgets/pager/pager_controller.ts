@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Curve, PageController } from '../../feed/page_controller';
+import type { Curve, PageController } from '../../platform/page_controller';
 import { curves } from './easing';
 import { clampPage, fractionalPage, scrollTopForPage } from './page_math';
 import { browserFrames, type FrameScheduler } from './scheduling';

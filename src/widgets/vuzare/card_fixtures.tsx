@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/preact';
 import { Category } from '../../model/category';
 import type { JsonMap } from '../../model/json';
 import type { VuZareState } from '../../feed/vuzare_state';
-import type { PageController } from '../../feed/page_controller';
+import type { PageController } from '../../platform/page_controller';
 import { AppPlatform } from '../../app/platform';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
 

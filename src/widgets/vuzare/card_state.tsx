@@ -11,7 +11,7 @@ import { heavyImpact } from '../../platform/haptics';
 import type { VisibilityInfo } from '../../platform/visibility';
 import { openSelectCategory } from '../../feed/feed_loading';
 import type { VuZareState } from '../../feed/vuzare_state';
-import type { PageController } from '../../feed/page_controller';
+import type { PageController } from '../../platform/page_controller';
 import { openArticle, sendCommunity, trackFirstCardVisit } from '../../feed/card_operations';
 import type { CommunityKind, HasId } from '../../feed/vuzare_platform';
 import { CommunityBar } from '../community/community_bar';

@@ -2,25 +2,25 @@
 // host, the real feed server, a fake pager, a controllable clock and connectivity, and a manual idle queue.
 
 import { vi } from 'vitest';
-import { AppPlatform } from '../../app/platform';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import type { ChannelValue } from '../../channels/types';
-import { AppConfig, AppFlavor, kAppChannelName } from '../../consts/config';
-import { InProcessBackgroundWorker } from '../../platform/background_worker';
-import { EventConnectivity } from '../../platform/connectivity';
-import { installFakeAdsClient, type FakeAdsClient } from '../../platform/ads_client_fake';
-import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
+import { AppPlatform } from '../app/platform';
+import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import type { ChannelValue } from '../channels/types';
+import { AppConfig, AppFlavor, kAppChannelName } from '../consts/config';
+import { InProcessBackgroundWorker } from '../platform/background_worker';
+import { EventConnectivity } from '../platform/connectivity';
+import { installFakeAdsClient, type FakeAdsClient } from '../platform/ads_client_fake';
+import { installFakeWebViewFactory, type FakeWebViewFactory } from '../platform/web_view_fake';
 import {
   fallbackFeedUrl,
   frontFeedUrl,
   hostCategories,
   kSupportedTypes,
-} from '../../../devhost/fixtures/catalog';
-import type { FeedServer } from '../../../devhost/feed_server';
-import { preloadRequests, type PreloadMessage, type PreloadResult } from '../preload_worker';
-import { VuZareState } from '../vuzare_state';
-import type { Curve, PageController } from '../page_controller';
-import { VuZarePlatform, kVuZareChannelName } from '../vuzare_platform';
+} from '../../devhost/fixtures/catalog';
+import type { FeedServer } from '../../devhost/feed_server';
+import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
+import { VuZareState } from './vuzare_state';
+import type { Curve, PageController } from '../platform/page_controller';
+import { VuZarePlatform, kVuZareChannelName } from './vuzare_platform';
 
 export const vuzare = kVuZareChannelName;
 export const app = kAppChannelName;

@@ -1,6 +1,10 @@
-/** What the feed engine needs of the pager; the screen's pager implements it, tests fake it. */
+// The pager as an engine sees it. It sits below both: the pager widget implements it, the feed engine drives
+// it, tests fake it, and neither of the two imports the other.
+
+/** The easing of an animated page change. */
 export type Curve = 'linear' | 'easeOut' | 'easeInOut';
 
+/** What an engine needs of a vertical pager. */
 export interface PageController {
   /** True while a pager is on screen and drives this controller. */
   readonly hasClients: boolean;
