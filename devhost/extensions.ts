@@ -3,8 +3,10 @@
 import { registerAppChannelAnswers } from './answers';
 import type { DevHostExtension } from './server';
 import { extendWithVuZare } from './vuzare_host';
+import { extendWithProfile } from './profile_host';
 
 export const devHostExtensions: DevHostExtension[] = [
   (host) => registerAppChannelAnswers(host.answers),
   async (host) => void (await extendWithVuZare(host)),
+  (host) => extendWithProfile(host),
 ];

@@ -51,6 +51,8 @@ const kKeys = [
   'statisticsShared',
   'statisticsRated',
   'statisticsCommented',
+  // screen-reader name of the search buttons
+  'search',
 ].sort();
 
 describe('shipped translations', () => {

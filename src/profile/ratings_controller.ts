@@ -16,13 +16,13 @@ export class RatingsController extends ChangeNotifier {
 
   /** The configuration is asked for only after the reactions have arrived; one announcement for both. */
   async loadReactionsAndConfig(): Promise<void> {
-    this.reactionStatistics = await this._getReactions();
-    this.reactionConfigs = await this._getReactionsConfig();
+    this.reactionStatistics = await this.getReactions();
+    this.reactionConfigs = await this.getReactionsConfig();
     this.notifyListeners();
   }
 
   /** Null, text that is not JSON, or anything missing or of another kind inside: all counts zero. */
-  private async _getReactions(): Promise<ReactionStatistics> {
+  private async getReactions(): Promise<ReactionStatistics> {
     const text = await this.platform.reactions;
     if (text === null) return ReactionStatistics.zero();
     const json = decodeJson(text);
@@ -35,7 +35,7 @@ export class RatingsController extends ChangeNotifier {
   }
 
   /** One bad element discards the whole configuration. */
-  private async _getReactionsConfig(): Promise<ReactionsConfig[]> {
+  private async getReactionsConfig(): Promise<ReactionsConfig[]> {
     const text = await this.platform.reactionsConfig;
     if (text === null) return [];
     const json = decodeJson(text);

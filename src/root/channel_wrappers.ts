@@ -2,14 +2,17 @@
 // them to each route builder, which gives its screen the ones its engine needs; views never call them.
 import { AppPlatform } from '../app/platform';
 import { VuZarePlatform } from '../feed/vuzare_platform';
+import { ProfilePlatform } from '../profile/profile_platform';
 
 export interface ChannelWrappers {
   /** The application channel: language, headers, ads, navigation out, error reports. */
   readonly app: AppPlatform;
   /** The VuZare feed channel, with its video channel as `vuzare.video`. */
   readonly vuzare: VuZarePlatform;
+  /** The profile overview channel. */
+  readonly profile: ProfilePlatform;
 }
 
 export function createChannelWrappers(): ChannelWrappers {
-  return { app: new AppPlatform(), vuzare: new VuZarePlatform() };
+  return { app: new AppPlatform(), vuzare: new VuZarePlatform(), profile: new ProfilePlatform() };
 }

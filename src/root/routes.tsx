@@ -1,9 +1,17 @@
 import type { ComponentChild } from 'preact';
+import { describeError, hostErrorReporter } from '../app/error_reporting';
+import type { AppPlatform } from '../app/platform';
 import type { ChannelWrappers } from './channel_wrappers';
 import { lazyRoute, type LazyRoute } from './lazy_route';
 
 /** Builds the view of one route from the module's shared channel wrappers (it passes its screen what it needs). */
 export type RouteBuilder = (wrappers: ChannelWrappers) => ComponentChild;
+
+/** Failures a screen's engine does not handle, reported to the host as the uncaught-error hook would. */
+function uncaughtErrorReporter(app: AppPlatform): (error: unknown) => void {
+  const report = hostErrorReporter(app);
+  return (error) => report(describeError(error));
+}
 
 /**
  * Each screen is a chunk of its own, downloaded when its route is shown (or preloaded at start for the
@@ -21,9 +29,12 @@ export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
     )),
   ),
   '/ProfileOverview': lazyRoute(() =>
-    import('./placeholder_route').then(({ PlaceholderRoute }) => () => (
-      <PlaceholderRoute name="ProfileOverview" titleKeys={['profileOverview']} />
-    )),
+    import('../screens/profile_overview/profile_overview').then(
+      ({ ProfileOverview }) =>
+        ({ app, profile }) => (
+          <ProfileOverview platform={profile} app={app} reportError={uncaughtErrorReporter(app)} />
+        ),
+    ),
   ),
 };
 

@@ -13,6 +13,7 @@ const sharedIcons = [
   'arrow_up',
   'category_check',
   'check',
+  'chevron_right',
   'circle',
   'close',
   'cockpit',
