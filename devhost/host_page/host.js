@@ -64,6 +64,12 @@ options(forms.answers.elements.language, [
   ['it', 'it (not supported)'],
   ['null', 'null'],
 ]);
+for (const name of ['isDefaultLanguage', 'personalizedAdsAuthorized']) {
+  options(
+    forms.answers.elements[name],
+    ['true', 'false', 'null'].map((value) => [value, value]),
+  );
+}
 options(
   forms.downloads.elements.code,
   config.languages.map((code) => [code, code]),

@@ -135,7 +135,8 @@ describe('banner ads', () => {
     ]);
   });
 
-  test('is taken while the consent question is open, so an overlapping pass does not request it again', async () => {
+  /** A banner slot's load, waiting at the host's consent question until `answer` is called. */
+  async function loadHeldAtConsent() {
     let answer!: (value: boolean) => void;
     host.handle(
       kAppChannelName,
@@ -145,6 +146,11 @@ describe('banner ads', () => {
     const item = bannerSlot();
     const loading = item.loadAd(app, null, feedUrl, () => {});
     await tick();
+    return { item, loading, answer };
+  }
+
+  test('is taken while the consent question is open, so an overlapping pass does not request it again', async () => {
+    const { item, loading, answer } = await loadHeldAtConsent();
     expect([item.isCached, ads.banners.length]).toEqual([true, 0]);
     answer(true);
     await loading;
@@ -152,15 +158,7 @@ describe('banner ads', () => {
   });
 
   test('a reset while the consent question is open creates no banner afterwards', async () => {
-    let answer!: (value: boolean) => void;
-    host.handle(
-      kAppChannelName,
-      'personalizedAdsAuthorized',
-      () => new Promise<boolean>((r) => (answer = r)),
-    );
-    const item = bannerSlot();
-    const loading = item.loadAd(app, null, feedUrl, () => {});
-    await tick();
+    const { item, loading, answer } = await loadHeldAtConsent();
     item.resetToInit();
     answer(true);
     await loading;

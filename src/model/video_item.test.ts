@@ -19,6 +19,15 @@ const withVideo = (data: JsonMap | null): JsonMap => ({
 const video = (data: JsonMap | null, extra: JsonMap = {}) =>
   FeedItem.fromJson({ type: 'video', id: 3, ...extra, ...withVideo(data) }) as VideoItem;
 
+/** The five values the video data sets, in a fixed order. */
+const videoData = (item: VideoItem) => [
+  item.urlCroppedAdaptive,
+  item.urlCropped,
+  item.urlAdaptive,
+  item.urlHigh,
+  item.useCropped,
+];
+
 const all = {
   url_cropped_adaptive: 'https://v.example/ca.m3u8',
   url_cropped: 'https://v.example/c.mp4',
@@ -56,25 +65,13 @@ describe('video data', () => {
     ['a null first element', withVideo(null)],
   ])('%s: every address absent, not cropped', (_name, element) => {
     const item = FeedItem.fromJson({ type: 'videos', ...element }) as VideoItem;
-    expect([
-      item.urlCroppedAdaptive,
-      item.urlCropped,
-      item.urlAdaptive,
-      item.urlHigh,
-      item.useCropped,
-    ]).toEqual([undefined, undefined, undefined, undefined, false]);
+    expect(videoData(item)).toEqual([undefined, undefined, undefined, undefined, false]);
   });
 
   test('a later read overwrites all five values, clearing those it lacks, and a faulty map changes nothing', () => {
     const item = video({ ...all, use_url_cropped: 1 });
     item.readVideoData(withVideo({ url_high: 'https://v.example/h2.mp4' }));
-    expect([
-      item.urlCroppedAdaptive,
-      item.urlCropped,
-      item.urlAdaptive,
-      item.urlHigh,
-      item.useCropped,
-    ]).toEqual([undefined, undefined, undefined, 'https://v.example/h2.mp4', false]);
+    expect(videoData(item)).toEqual([undefined, undefined, undefined, 'https://v.example/h2.mp4', false]);
     expect(() => item.readVideoData(withVideo({ url_cropped: 'c', url_high: 5 }))).toThrow(FeedFormatError);
     expect([item.urlCropped, item.urlHigh]).toEqual([undefined, 'https://v.example/h2.mp4']);
   });
