@@ -4,6 +4,8 @@
 // (the development host, a web host's iframe) the sandbox has no `allow-popups`, so the browser blocks the window
 // silently; pages we serve ourselves post {"kind":"openWindow","url":...} to their parent instead, taken only from
 // the frame's own window and origin. In a native host the window reaches the host (`web_view_host_channel.ts`).
+import type { Cancel } from './idle';
+import { observeResize } from './resize_observer';
 import type { AttachableWebView, CreateWindowHandler, WebViewRequest } from './web_view';
 import {
   frameSource,
@@ -35,7 +37,7 @@ export class IframeWebView implements AttachableWebView {
   private iframe: HTMLIFrameElement | undefined;
   private overlayElement: HTMLDivElement | undefined;
   private slot: HTMLElement | undefined;
-  private resizeObserver: ResizeObserver | undefined;
+  private stopObserving: Cancel | undefined;
   private released = false;
   /** How many documents this view has started to load; a revisit that shows the same frame adds none. */
   loads = 0;
@@ -86,9 +88,7 @@ export class IframeWebView implements AttachableWebView {
     this.pool.moveIntoLayerFor(wrapper, slot);
     wrapper.style.visibility = 'visible';
     wrapper.removeAttribute('inert');
-    this.resizeObserver =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.reposition()) : undefined;
-    this.resizeObserver?.observe(slot);
+    this.stopObserving = observeResize(slot, () => this.reposition());
     this.reposition();
     this.pool.touch(this);
   }
@@ -97,8 +97,8 @@ export class IframeWebView implements AttachableWebView {
   detach(slot?: HTMLElement): void {
     if (!this.slot || (slot && slot !== this.slot)) return;
     this.slot = undefined;
-    this.resizeObserver?.disconnect();
-    this.resizeObserver = undefined;
+    this.stopObserving?.();
+    this.stopObserving = undefined;
     if (this.wrapper) {
       this.wrapper.style.visibility = 'hidden';
       this.wrapper.setAttribute('inert', '');

@@ -15,6 +15,7 @@ import type { FeedItem } from '../../model/feed_item';
 import { isAndroid } from '../../platform/device';
 import { appLifecycle } from '../../platform/lifecycle';
 import { preferences } from '../../platform/preferences';
+import { observeResize } from '../../platform/resize_observer';
 import { webViewFactory } from '../../platform/web_view';
 import { installIframeWebViewFactory } from '../../platform/web_view_pool';
 import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
@@ -314,13 +315,7 @@ function HeaderLayout({ children }: { children: readonly HeaderChild[] }) {
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
-    if (typeof ResizeObserver !== 'function') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeResize(element, measure);
   }, []);
   const layout = size
     ? VuZareLayoutDelegate.performLayout(

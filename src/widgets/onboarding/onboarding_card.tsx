@@ -4,6 +4,7 @@ import { tr } from '../../app/localization';
 import { cssColor, grey, IColors, withOpacity, type Color } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { fontFamily } from '../components/fonts';
+import { observeResize } from '../../platform/resize_observer';
 import { TintedSvg } from '../components/tinted_svg';
 import type { Size } from '../vuzare/layout_delegate';
 import { getPath, kPointerHeight, OnboardingCardType } from './onboarding_paths';
@@ -63,11 +64,9 @@ function useElementSize(): [(element: HTMLElement | null) => void, Size] {
   };
   useLayoutEffect(() => {
     update();
-    if (typeof ResizeObserver !== 'function' || !element.current) return;
+    if (!element.current) return;
     // Text reflows when fonts or translations arrive; the outline must follow the new height.
-    const observer = new ResizeObserver(update);
-    observer.observe(element.current);
-    return () => observer.disconnect();
+    return observeResize(element.current, update);
   }, []);
   return [(el) => (element.current = el), size];
 }

@@ -2,38 +2,7 @@ import { effect } from '@preact/signals-core';
 import { describe, expect, test } from 'vitest';
 import { curves } from './easing';
 import { PagerController, type PagerViewport } from './pager_controller';
-import type { FrameScheduler } from './scheduling';
-
-/** Frames that run only when the test says so, at the times it gives. */
-class ManualFrames implements FrameScheduler {
-  private queue = new Map<number, (now: number) => void>();
-  private nextHandle = 1;
-  time = 0;
-  requestFrame(callback: (now: number) => void): number {
-    const handle = this.nextHandle++;
-    this.queue.set(handle, callback);
-    return handle;
-  }
-  cancelFrame(handle: number): void {
-    this.queue.delete(handle);
-  }
-  now(): number {
-    return this.time;
-  }
-  get pending(): number {
-    return this.queue.size;
-  }
-  /** Runs one frame `ms` after the previous one. */
-  tick(ms = 16): void {
-    this.time += ms;
-    const callbacks = [...this.queue.values()];
-    this.queue.clear();
-    for (const callback of callbacks) callback(this.time);
-  }
-  runFor(ms: number, frameMs = 16): void {
-    for (let elapsed = 0; elapsed < ms; elapsed += frameMs) this.tick(frameMs);
-  }
-}
+import { ManualFrames } from './pager_fixtures';
 
 class FakeViewport implements PagerViewport {
   scrollTop = 0;

@@ -1,13 +1,12 @@
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyboardTarget } from './keyboard';
-import { inReadingOrder, nextPageToMount, settledWindow } from './mounted_window';
-import { clampPage, nearestPage, scrollTopForPage } from './page_math';
-import type { PagerController, PagerViewport } from './pager_controller';
+import { inReadingOrder } from './mounted_window';
+import type { PagerController } from './pager_controller';
+import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
+import { observeResize } from '../../platform/resize_observer';
 import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
 import { RefreshIndicator } from './refresh_indicator';
-import { whenIdle, type Cancel } from '../../platform/idle';
-import { prefersReducedMotion } from './scheduling';
 import { watchScrollEnd } from './scroll_end';
 import './pager.css';
 
@@ -45,7 +44,6 @@ export interface VerticalPagerProps {
  */
 export function VerticalPager(props: VerticalPagerProps) {
   const { controller, itemCount, buildPage, pageKey, label } = props;
-  const radius = Math.max(1, props.windowRadius ?? kDefaultWindowRadius);
 
   const scrollerRef = useRef<HTMLDivElement>(null);
   const propsRef = useRef(props);
@@ -55,261 +53,65 @@ export function VerticalPager(props: VerticalPagerProps) {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
   const [pull, setPull] = useState<PullState>(idlePull);
 
-  // Mutable pager state read by event handlers, which outlive any one render.
-  const live = useRef({
-    pageHeight: 0,
-    mounted: new Set<number>() as ReadonlySet<number>,
-    /** The pages in the DOM as of the last commit (`mounted` may be ahead of it). */
-    committed: new Set<number>() as ReadonlySet<number>,
-    lastIndex: -1,
-    /** A scroll event came since the pager last settled: the window must not move under it. */
-    scrolling: false,
-    snapWanted: true,
-    /** After a resize or the first layout: the page to scroll back to once the new layout is committed. */
-    restorePage: null as number | null,
-    cancelIdle: null as Cancel | null,
-    /**
-     * Only this page and its direct neighbours are snap positions. Every page snaps with scroll-snap-stop, yet a
-     * fast fling (touches that a busy machine delivers in a burst) still carries Chromium past the next page;
-     * with no snap position further out, a gesture can move at most one page.
-     */
-    snapCenter: -1,
-    /** Fingers on the pager: no scroll has ended while one is down, whatever fires. */
-    touches: 0,
-    /** The page we last scrolled back onto after a scroll came to rest between pages. */
-    realignedTo: null as number | null,
-  }).current;
-
-  const markSnapAreas = (): void => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    for (const element of scroller.querySelectorAll<HTMLElement>('.vertical-pager__page')) {
-      const isArea = Math.abs(Number(element.dataset.index) - live.snapCenter) <= 1;
-      if (isArea !== element.hasAttribute('data-snap-area'))
-        element.toggleAttribute('data-snap-area', isArea);
-    }
-  };
-
-  const moveSnapCenter = (page: number): void => {
-    if (page === live.snapCenter) return;
-    live.snapCenter = page;
-    markSnapAreas();
-  };
-
-  const updateMounted = (next: ReadonlySet<number>): void => {
-    if (sameSet(next, live.mounted)) return;
-    live.mounted = next;
-    setMounted(next);
-  };
-
-  // Snapping is on only when wanted and the page under the scroll position is in the DOM: mandatory snapping
-  // would otherwise pull the scroll to the nearest built page.
-  const applySnapping = (): void => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const { itemCount: count } = propsRef.current;
-    const page = controller.page;
-    const onBuiltPage = page === null || live.committed.has(nearestPage(page, count));
-    const mode = live.snapWanted && onBuiltPage ? 'on' : 'off';
-    if (scroller.dataset.snap === mode) return;
-    // Snapping comes back where the scroll is now (an animation's end, a page built under it), not where it was.
-    if (mode === 'on' && page !== null && count > 0) moveSnapCenter(nearestPage(page, count));
-    scroller.dataset.snap = mode;
-  };
-
-  const reportPageChange = (): void => {
-    const page = controller.page;
-    if (page === null || live.restorePage !== null) return;
-    const { itemCount: count, onPageChanged } = propsRef.current;
-    if (count <= 0) return;
-    const index = nearestPage(page, count);
-    if (index === live.lastIndex) return;
-    live.lastIndex = index;
-    onPageChanged?.(index);
-  };
-
-  const mountNextWhenIdle = (): void => {
-    live.cancelIdle?.();
-    live.cancelIdle = whenIdle(() => {
-      live.cancelIdle = null;
-      if (live.scrolling || controller.isAnimating) return; // the next settle picks it up
-      const { itemCount: count } = propsRef.current;
-      const next = nextPageToMount(live.mounted, live.lastIndex, count, radius);
-      if (next === undefined) return;
-      updateMounted(new Set(live.mounted).add(next));
-      mountNextWhenIdle();
+  // One scroll state per controller; it reads the live props and element, which outlive any one render.
+  const state = useMemo(() => {
+    let scroller: { element: HTMLElement; view: PagerScroller } | undefined;
+    return new PagerScrollState({
+      controller,
+      scroller: () => {
+        const element = scrollerRef.current;
+        if (!element) return null;
+        if (scroller?.element !== element) scroller = { element, view: domPagerScroller(element) };
+        return scroller.view;
+      },
+      itemCount: () => propsRef.current.itemCount,
+      radius: () => propsRef.current.windowRadius ?? kDefaultWindowRadius,
+      onMountedChanged: setMounted,
+      onPageHeightChanged: setPageHeight,
+      onPageChanged: (index) => propsRef.current.onPageChanged?.(index),
+      onSettled: (index) => propsRef.current.onSettled?.(index),
     });
-  };
-
-  const settle = (): void => {
-    if (controller.isAnimating || live.restorePage !== null) return;
-    const page = controller.page;
-    const { itemCount: count } = propsRef.current;
-    if (page === null || count <= 0) return;
-    live.scrolling = false;
-    reportPageChange();
-    const current = nearestPage(page, count);
-    // The snap positions move before snapping may come back on, or the browser would snap to the old ones.
-    moveSnapCenter(current);
-    updateMounted(settledWindow(live.mounted, current, count, radius));
-    applySnapping();
-    if (realignOnto(page, current)) return; // settles again once that scroll ends
-    live.realignedTo = null;
-    mountNextWhenIdle();
-    propsRef.current.onSettled?.(current);
-  };
-
-  /**
-   * Scrolling can come to rest between pages (snapping was off while a page was missing, the browser left a
-   * snap unfinished): a card the reader sees cut. Scroll onto the nearest page, once per rest, and never under a
-   * finger.
-   */
-  const realignOnto = (page: number, current: number): boolean => {
-    const scroller = scrollerRef.current;
-    if (!scroller || page === current || live.touches > 0 || live.realignedTo === current) return false;
-    live.realignedTo = current;
-    live.scrolling = true;
-    scroller.scrollTo({
-      top: scrollTopForPage(current, live.pageHeight),
-      behavior: prefersReducedMotion() ? 'instant' : 'smooth',
-    });
-    return true;
-  };
-
-  const viewport = useMemo<PagerViewport>(
-    () => ({
-      get pageHeight() {
-        return live.pageHeight;
-      },
-      get itemCount() {
-        return propsRef.current.itemCount;
-      },
-      get scrollTop() {
-        return scrollerRef.current?.scrollTop ?? 0;
-      },
-      scrollTo(top: number) {
-        const scroller = scrollerRef.current;
-        if (scroller) scroller.scrollTop = top;
-      },
-      setSnapping(enabled: boolean) {
-        live.snapWanted = enabled;
-        applySnapping();
-      },
-      prefersReducedMotion,
-      willMoveTo(page: number) {
-        const next = new Set(live.mounted);
-        if (!next.has(page)) {
-          next.add(page);
-          updateMounted(next);
-        }
-        // Until that page is rendered there is nothing to snap to at the destination.
-        const scroller = scrollerRef.current;
-        if (scroller) scroller.dataset.snap = 'off';
-      },
-      didMove() {
-        settle();
-        applySnapping();
-      },
-    }),
-    // One viewport per controller; everything else it reads through refs.
-    [controller],
-  );
+  }, [controller]);
 
   // Attach, and take the first measurements before the first paint.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current!;
-    const first = controller.attach(viewport);
-    const measure = (): void => {
-      const height = scroller.clientHeight;
-      if (height <= 0 || height === live.pageHeight) return;
-      // Keep the page across a resize (rotation): the one settled on, or where a move by script was going.
-      const keep =
-        live.restorePage ?? (live.pageHeight > 0 ? (controller.targetPage ?? live.lastIndex) : first);
-      controller.interrupt();
-      live.pageHeight = height;
-      live.restorePage = clampPage(keep, propsRef.current.itemCount);
-      if (live.lastIndex < 0) {
-        live.lastIndex = live.restorePage;
-        updateMounted(settledWindow(live.mounted, live.restorePage, propsRef.current.itemCount, radius));
-      }
-      setPageHeight(height);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(scroller);
-    if (!observer) window.addEventListener('resize', measure);
+    state.attach();
+    const stopObserving = observeResize(scroller, () => state.measure());
     return () => {
-      observer?.disconnect();
-      if (!observer) window.removeEventListener('resize', measure);
-      live.cancelIdle?.();
-      controller.detach(viewport);
+      stopObserving();
+      state.detach();
     };
-  }, [controller, viewport]);
+  }, [state]);
 
   // After every commit: scroll back to the kept page once the new heights are in, and re-check snapping.
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    live.committed = pageHeight > 0 ? mounted : new Set();
-    markSnapAreas();
-    if (live.restorePage !== null && pageHeight === live.pageHeight && pageHeight > 0) {
-      const page = live.restorePage;
-      scroller.dataset.snap = 'off';
-      scroller.scrollTop = scrollTopForPage(page, pageHeight);
-      live.restorePage = null;
-      controller.notifyScrolled();
-      settle();
-    }
-    applySnapping();
-  });
+  useLayoutEffect(() => state.committedLayout(pageHeight, mounted));
 
   // Scrolling, its end, and the reader taking over from an animation.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current!;
-    const onScroll = (): void => {
-      if (live.restorePage !== null) return; // our own scroll back after a resize is on its way
-      controller.notifyScrolled();
-      reportPageChange();
-      // Resting exactly on the current page (our own jump, a clamp) is no scroll the window must wait for.
-      const page = controller.page;
-      live.scrolling = !(page !== null && page === live.lastIndex);
-    };
-    const interrupt = (): void => {
-      live.realignedTo = null;
-      controller.interrupt();
-    };
-    const onTouchStart = (event: TouchEvent): void => {
-      live.touches = event.touches.length;
-      interrupt();
-      // The finger takes the feed where it is, also in the middle of a snap: the next page is counted from here.
-      const page = controller.page;
-      const { itemCount: count } = propsRef.current;
-      if (page !== null && count > 0 && !controller.isAnimating) moveSnapCenter(nearestPage(page, count));
-    };
-    const onTouchEnd = (event: TouchEvent): void => {
-      live.touches = event.touches.length;
-    };
+    const onScroll = (): void => state.onScroll();
+    const onTouchStart = (event: TouchEvent): void => state.onTouchStart(event.touches.length);
+    const onTouchEnd = (event: TouchEvent): void => state.onTouchEnd(event.touches.length);
+    const onWheel = (): void => state.interrupt();
     const passive = { passive: true } as const;
     scroller.addEventListener('scroll', onScroll, passive);
     scroller.addEventListener('touchstart', onTouchStart, passive);
     scroller.addEventListener('touchend', onTouchEnd, passive);
     scroller.addEventListener('touchcancel', onTouchEnd, passive);
-    scroller.addEventListener('wheel', interrupt, passive);
-    const stopWatching = watchScrollEnd(scroller, settle);
+    scroller.addEventListener('wheel', onWheel, passive);
+    const stopWatching = watchScrollEnd(scroller, () => state.settle());
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchend', onTouchEnd);
       scroller.removeEventListener('touchcancel', onTouchEnd);
-      scroller.removeEventListener('wheel', interrupt);
+      scroller.removeEventListener('wheel', onWheel);
       stopWatching();
     };
-  }, [controller]);
+  }, [state]);
 
-  // A grown or shrunk feed may change the window; never under a moving scroll.
-  useEffect(() => {
-    if (!live.scrolling) settle();
-  }, [itemCount]);
+  useEffect(() => state.itemCountChanged(), [itemCount]);
 
   // Pull-down refresh, watched with passive listeners so the native scroll is never held up.
   const hasRefresh = props.onRefresh !== undefined;
@@ -346,7 +148,7 @@ export function VerticalPager(props: VerticalPagerProps) {
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     const count = propsRef.current.itemCount;
-    const from = controller.targetPage ?? live.lastIndex;
+    const from = state.keyboardOrigin;
     if (count <= 0 || from < 0) return;
     const target = keyboardTarget(event, from, count, scrollerRef.current);
     if (target === undefined) return;
@@ -434,8 +236,32 @@ class PageSlot extends Component<PageSlotProps> {
   }
 }
 
-function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const value of a) if (!b.has(value)) return false;
-  return true;
+/** The scroll container as the scroll state sees it. */
+function domPagerScroller(element: HTMLElement): PagerScroller {
+  return {
+    get clientHeight() {
+      return element.clientHeight;
+    },
+    get scrollTop() {
+      return element.scrollTop;
+    },
+    set scrollTop(top: number) {
+      element.scrollTop = top;
+    },
+    scrollTo: (options) => element.scrollTo(options),
+    get snap() {
+      const mode = element.dataset['snap'];
+      return mode === 'on' || mode === 'off' ? mode : undefined;
+    },
+    set snap(mode) {
+      if (mode === undefined) delete element.dataset['snap'];
+      else element.dataset['snap'] = mode;
+    },
+    markSnapAreas(center: number) {
+      for (const page of element.querySelectorAll<HTMLElement>('.vertical-pager__page')) {
+        const isArea = Math.abs(Number(page.dataset['index']) - center) <= 1;
+        if (isArea !== page.hasAttribute('data-snap-area')) page.toggleAttribute('data-snap-area', isArea);
+      }
+    },
+  };
 }

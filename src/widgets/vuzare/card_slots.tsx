@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeResize } from '../../platform/resize_observer';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
-import { afterLayout } from './after_layout';
 import {
   VuZareCardLayoutDelegate,
   VuZareCardSlot,
@@ -40,7 +40,7 @@ export function CardSlots({
       }
       setSizes((old) => (sameSizes(old, next) ? old : next));
     };
-    return afterLayout([areaElement, ...partRefs.current.values()], measure);
+    return observeResize([areaElement, ...partRefs.current.values()], measure);
   }, [parts.map(([slot]) => slot).join()]);
 
   const wanted: SlotSizes<VuZareCardSlot> = {};

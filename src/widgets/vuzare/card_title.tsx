@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterLayout } from './after_layout';
+import { observeResize } from '../../platform/resize_observer';
 import { lengthWithinLines } from './title_cut';
 
 export const kTitleMaxLines = 4;
@@ -38,7 +38,7 @@ export function CardTitle({ text, style }: { text: string; style: Record<string,
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const remeasure = () => measure(true);
     fonts?.addEventListener?.('loadingdone', remeasure);
-    const stop = afterLayout(box, () => measure());
+    const stop = observeResize(box, () => measure());
     return () => {
       fonts?.removeEventListener?.('loadingdone', remeasure);
       stop();

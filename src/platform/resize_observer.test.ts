@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { afterLayout } from './after_layout';
+import { observeResize } from './resize_observer';
 
 /** An observer the test drives: `report()` plays the browser delivering sizes after a layout. */
 class ManualResizeObserver {
@@ -26,13 +26,13 @@ afterEach(() => {
   ManualResizeObserver.live = [];
 });
 
-describe('afterLayout', () => {
+describe('observeResize', () => {
   test('with an observer, nothing is measured until the browser reports the layout, then every report', () => {
     vi.stubGlobal('ResizeObserver', ManualResizeObserver);
     const a = document.createElement('div');
     const b = document.createElement('div');
     const measure = vi.fn();
-    const stop = afterLayout([a, b], measure);
+    const stop = observeResize([a, b], measure);
     expect(measure).not.toHaveBeenCalled();
     const [observer] = ManualResizeObserver.live;
     expect(observer!.observed).toEqual([a, b]);
@@ -43,11 +43,15 @@ describe('afterLayout', () => {
     expect(ManualResizeObserver.live).toEqual([]);
   });
 
-  test('without an observer it measures at once, and stopping is harmless', () => {
+  test('without an observer it measures at once and on every resize of the window, until stopped', () => {
     vi.stubGlobal('ResizeObserver', undefined);
     const measure = vi.fn();
-    const stop = afterLayout(document.createElement('div'), measure);
+    const stop = observeResize(document.createElement('div'), measure);
     expect(measure).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('resize'));
+    expect(measure).toHaveBeenCalledTimes(2);
     stop();
+    window.dispatchEvent(new Event('resize'));
+    expect(measure).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,294 @@
+// The pager's scroll state machine: where snapping applies, when scrolling has settled, scrolling back onto a
+// page after a rest between pages, keeping the page across a resize, and which pages are mounted. Free of the
+// view framework and of the DOM: the scroll container and the idle scheduler come in as options, so Node tests
+// drive it over a fake scroller.
+import { whenIdle, type Cancel } from '../../platform/idle';
+import { nextPageToMount, settledWindow } from './mounted_window';
+import { clampPage, nearestPage, scrollTopForPage } from './page_math';
+import type { PagerController, PagerViewport } from './pager_controller';
+import { prefersReducedMotion } from './scheduling';
+
+/** What the state needs of the scroll container. */
+export interface PagerScroller {
+  readonly clientHeight: number;
+  scrollTop: number;
+  scrollTo(options: { top: number; behavior: ScrollBehavior }): void;
+  /** Mandatory snapping on or off; undefined before it was first set. */
+  snap: 'on' | 'off' | undefined;
+  /** Makes pages `center - 1` to `center + 1` the only snap positions among the pages in the DOM. */
+  markSnapAreas(center: number): void;
+}
+
+export interface PagerScrollStateOptions {
+  controller: PagerController;
+  /** The scroll container; null once it has left the DOM. */
+  scroller: () => PagerScroller | null;
+  itemCount: () => number;
+  /** Pages mounted on each side of the current one once settled (at least 1). */
+  radius: () => number;
+  /** The set of pages to render changed. */
+  onMountedChanged: (mounted: ReadonlySet<number>) => void;
+  /** The page height to render with changed. */
+  onPageHeightChanged: (height: number) => void;
+  onPageChanged?: (index: number) => void;
+  onSettled?: (index: number) => void;
+  idle?: (task: () => void) => Cancel;
+  reducedMotion?: () => boolean;
+}
+
+/** The pager's side of its controller: one per pager and controller, created when the view mounts. */
+export class PagerScrollState implements PagerViewport {
+  /** Height of one page as measured; the rendered one may lag a commit behind. */
+  pageHeight = 0;
+  mounted: ReadonlySet<number> = new Set();
+  /** The nearest page last reported; -1 before the first layout. */
+  lastIndex = -1;
+  /** A scroll event came since the pager last settled: the window must not move under it. */
+  scrolling = false;
+  /** After a resize or the first layout: the page to scroll back to once the new layout is committed. */
+  restorePage: number | null = null;
+  /**
+   * Only this page and its direct neighbours are snap positions. Every page snaps with scroll-snap-stop, yet a
+   * fast fling (touches that a busy machine delivers in a burst) still carries Chromium past the next page;
+   * with no snap position further out, a gesture can move at most one page.
+   */
+  snapCenter = -1;
+  /** Fingers on the pager: no scroll has ended while one is down, whatever fires. */
+  touches = 0;
+  /** The page we last scrolled back onto after a scroll came to rest between pages. */
+  realignedTo: number | null = null;
+
+  private snapWanted = true;
+  /** The pages in the DOM as of the last commit (`mounted` may be ahead of it). */
+  private committed: ReadonlySet<number> = new Set();
+  private cancelIdle: Cancel | null = null;
+  private firstPage = 0;
+  private readonly controller: PagerController;
+  private readonly idle: (task: () => void) => Cancel;
+  private readonly reducedMotion: () => boolean;
+
+  constructor(private readonly options: PagerScrollStateOptions) {
+    this.controller = options.controller;
+    this.idle = options.idle ?? whenIdle;
+    this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
+  }
+
+  // The controller's viewport.
+
+  get itemCount(): number {
+    return this.options.itemCount();
+  }
+
+  get scrollTop(): number {
+    return this.options.scroller()?.scrollTop ?? 0;
+  }
+
+  scrollTo(top: number): void {
+    const scroller = this.options.scroller();
+    if (scroller) scroller.scrollTop = top;
+  }
+
+  setSnapping(enabled: boolean): void {
+    this.snapWanted = enabled;
+    this.applySnapping();
+  }
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion();
+  }
+
+  willMoveTo(page: number): void {
+    if (!this.mounted.has(page)) this.updateMounted(new Set(this.mounted).add(page));
+    // Until that page is rendered there is nothing to snap to at the destination.
+    const scroller = this.options.scroller();
+    if (scroller) scroller.snap = 'off';
+  }
+
+  didMove(): void {
+    this.settle();
+    this.applySnapping();
+  }
+
+  // The view's calls.
+
+  /** The pager is on screen: attaches to the controller and takes the first measurement. */
+  attach(): void {
+    this.firstPage = this.controller.attach(this);
+    this.measure();
+  }
+
+  detach(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    this.controller.detach(this);
+  }
+
+  /** The scroller may have a new height: keeps the page across it (a rotation). */
+  measure(): void {
+    const height = this.options.scroller()?.clientHeight ?? 0;
+    if (height <= 0 || height === this.pageHeight) return;
+    // The page settled on, or where a move by script was going.
+    const keep =
+      this.restorePage ??
+      (this.pageHeight > 0 ? (this.controller.targetPage ?? this.lastIndex) : this.firstPage);
+    this.controller.interrupt();
+    this.pageHeight = height;
+    this.restorePage = clampPage(keep, this.itemCount);
+    if (this.lastIndex < 0) {
+      this.lastIndex = this.restorePage;
+      this.updateMounted(settledWindow(this.mounted, this.restorePage, this.itemCount, this.radius));
+    }
+    this.options.onPageHeightChanged(height);
+  }
+
+  /** After every commit of the view: scrolls back to the kept page once the new heights are in. */
+  committedLayout(pageHeight: number, mounted: ReadonlySet<number>): void {
+    const scroller = this.options.scroller();
+    if (!scroller) return;
+    this.committed = pageHeight > 0 ? mounted : new Set();
+    scroller.markSnapAreas(this.snapCenter);
+    if (this.restorePage !== null && pageHeight === this.pageHeight && pageHeight > 0) {
+      scroller.snap = 'off';
+      scroller.scrollTop = scrollTopForPage(this.restorePage, pageHeight);
+      this.restorePage = null;
+      this.controller.notifyScrolled();
+      this.settle();
+    }
+    this.applySnapping();
+  }
+
+  onScroll(): void {
+    if (this.restorePage !== null) return; // our own scroll back after a resize is on its way
+    this.controller.notifyScrolled();
+    this.reportPageChange();
+    // Resting exactly on the current page (our own jump, a clamp) is no scroll the window must wait for.
+    const page = this.controller.page;
+    this.scrolling = !(page !== null && page === this.lastIndex);
+  }
+
+  /** The reader took over (a touch, the wheel). */
+  interrupt(): void {
+    this.realignedTo = null;
+    this.controller.interrupt();
+  }
+
+  onTouchStart(touches: number): void {
+    this.touches = touches;
+    this.interrupt();
+    // The finger takes the feed where it is, also in the middle of a snap: the next page is counted from here.
+    const page = this.controller.page;
+    const count = this.itemCount;
+    if (page !== null && count > 0 && !this.controller.isAnimating)
+      this.moveSnapCenter(nearestPage(page, count));
+  }
+
+  onTouchEnd(touches: number): void {
+    this.touches = touches;
+  }
+
+  /** A grown or shrunk feed may change the window; never under a moving scroll. */
+  itemCountChanged(): void {
+    if (!this.scrolling) this.settle();
+  }
+
+  /** The page a key press moves from: where a move by script is going, else the page settled on. */
+  get keyboardOrigin(): number {
+    return this.controller.targetPage ?? this.lastIndex;
+  }
+
+  /** Scrolling came to rest: report the page, move the snap positions and the window, or realign first. */
+  settle(): void {
+    if (this.controller.isAnimating || this.restorePage !== null) return;
+    const page = this.controller.page;
+    const count = this.itemCount;
+    if (page === null || count <= 0) return;
+    this.scrolling = false;
+    this.reportPageChange();
+    const current = nearestPage(page, count);
+    // The snap positions move before snapping may come back on, or the browser would snap to the old ones.
+    this.moveSnapCenter(current);
+    this.updateMounted(settledWindow(this.mounted, current, count, this.radius));
+    this.applySnapping();
+    if (this.realignOnto(page, current)) return; // settles again once that scroll ends
+    this.realignedTo = null;
+    this.mountNextWhenIdle();
+    this.options.onSettled?.(current);
+  }
+
+  private get radius(): number {
+    return Math.max(1, this.options.radius());
+  }
+
+  private moveSnapCenter(page: number): void {
+    if (page === this.snapCenter) return;
+    this.snapCenter = page;
+    this.options.scroller()?.markSnapAreas(page);
+  }
+
+  private updateMounted(next: ReadonlySet<number>): void {
+    if (sameSet(next, this.mounted)) return;
+    this.mounted = next;
+    this.options.onMountedChanged(next);
+  }
+
+  // Snapping is on only when wanted and the page under the scroll position is in the DOM: mandatory snapping
+  // would otherwise pull the scroll to the nearest built page.
+  private applySnapping(): void {
+    const scroller = this.options.scroller();
+    if (!scroller) return;
+    const count = this.itemCount;
+    const page = this.controller.page;
+    const onBuiltPage = page === null || this.committed.has(nearestPage(page, count));
+    const mode = this.snapWanted && onBuiltPage ? 'on' : 'off';
+    if (scroller.snap === mode) return;
+    // Snapping comes back where the scroll is now (an animation's end, a page built under it), not where it was.
+    if (mode === 'on' && page !== null && count > 0) this.moveSnapCenter(nearestPage(page, count));
+    scroller.snap = mode;
+  }
+
+  private reportPageChange(): void {
+    const page = this.controller.page;
+    if (page === null || this.restorePage !== null) return;
+    const count = this.itemCount;
+    if (count <= 0) return;
+    const index = nearestPage(page, count);
+    if (index === this.lastIndex) return;
+    this.lastIndex = index;
+    this.options.onPageChanged?.(index);
+  }
+
+  private mountNextWhenIdle(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = this.idle(() => {
+      this.cancelIdle = null;
+      if (this.scrolling || this.controller.isAnimating) return; // the next settle picks it up
+      const next = nextPageToMount(this.mounted, this.lastIndex, this.itemCount, this.radius);
+      if (next === undefined) return;
+      this.updateMounted(new Set(this.mounted).add(next));
+      this.mountNextWhenIdle();
+    });
+  }
+
+  /**
+   * Scrolling can come to rest between pages (snapping was off while a page was missing, the browser left a
+   * snap unfinished): a card the reader sees cut. Scroll onto the nearest page, once per rest, and never under a
+   * finger.
+   */
+  private realignOnto(page: number, current: number): boolean {
+    const scroller = this.options.scroller();
+    if (!scroller || page === current || this.touches > 0 || this.realignedTo === current) return false;
+    this.realignedTo = current;
+    this.scrolling = true;
+    scroller.scrollTo({
+      top: scrollTopForPage(current, this.pageHeight),
+      behavior: this.reducedMotion() ? 'instant' : 'smooth',
+    });
+    return true;
+  }
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const value of a) if (!b.has(value)) return false;
+  return true;
+}
