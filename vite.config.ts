@@ -47,6 +47,8 @@ export default defineConfig({
     assetsDir: 'assets',
     // Screen chunks are imported by the entry itself at start; a polyfill for preload links buys nothing.
     modulePreload: { polyfill: false },
+    // hls.js is one chunk of ~600 kB, loaded only for HLS addresses the browser cannot play itself.
+    chunkSizeWarningLimit: 650,
   },
   worker: { format: 'es' },
 });

@@ -1,9 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { kFrontFeedLength, loadCorpus } from './fixtures/catalog';
-import { startFeedServer, type FeedServer } from './feed_server';
+import { VideoItem } from '../src/model/video_item';
+import { FeedItem } from '../src/model/feed_item';
+import {
+  kBadVideoVariants,
+  kFrontFeedLength,
+  kVideoVariants,
+  loadCorpus,
+  videoFeedVariant,
+} from './fixtures/catalog';
+import { kVideoFixturesDir, startFeedServer, type FeedServer } from './feed_server';
+import { byteRange } from './static';
 
 let server: FeedServer;
 
@@ -186,14 +195,85 @@ describe('embedded pages and pictures', () => {
     expect(svg).toContain('<circle cx="180" cy="960"');
   });
 
-  test.each(['/images/teaser/7/5x4.svg', '/images/icon/unknown.svg', '/media/video/1/high.mp4', '/nothing'])(
-    '%s is 404',
-    async (path) => {
-      const response = await fetch(server.origin + path);
-      expect(response.status).toBe(404);
-      await response.body?.cancel();
-    },
-  );
+  test.each([
+    '/images/teaser/7/5x4.svg',
+    '/images/icon/unknown.svg',
+    '/media/video/1/missing.mp4',
+    '/media/video/1/../high.mp4',
+    '/media/other/high.mp4',
+    '/nothing',
+  ])('%s is 404', async (path) => {
+    const response = await fetch(server.origin + path);
+    expect(response.status).toBe(404);
+    await response.body?.cancel();
+  });
+});
+
+describe('video', () => {
+  test('the video feed holds every address variant with and without its data; detail documents complete them', async () => {
+    const { json } = await getJson('/feeds/videos?offset=0&count=50');
+    const elements = json.content.elements;
+    const variants = [...kVideoVariants, ...kBadVideoVariants];
+    expect(elements).toHaveLength(variants.length * 2);
+    for (const element of elements) {
+      const entry = videoFeedVariant(element.id as number)!;
+      expect(element.video !== undefined).toBe(entry.withData);
+      const item = FeedItem.fromJson(element as never) as VideoItem;
+      expect(item).toBeInstanceOf(VideoItem);
+      const detail = await getJson(new URL(element.feed as string).pathname);
+      const completed = FeedItem.fromJson(element as never) as VideoItem;
+      completed.readVideoData(detail.json.content as never);
+      const files = [
+        completed.urlHigh,
+        completed.urlAdaptive,
+        completed.urlCropped,
+        completed.urlCroppedAdaptive,
+      ].map((url) => url && url.slice(url.lastIndexOf('/') + 1));
+      const want = entry.variant.files;
+      expect(files).toEqual([want.url_high, want.url_adaptive, want.url_cropped, want.url_cropped_adaptive]);
+      expect(completed.useCropped).toBe(entry.variant.useCropped === 1);
+    }
+  });
+
+  test.each([
+    ['high.mp4', 'video/mp4'],
+    ['adaptive.m3u8', 'application/vnd.apple.mpegurl'],
+    ['adaptive_0.m4s', 'video/iso.segment'],
+    ['teaser_high.jpg', 'image/jpeg'],
+  ])('%s is served whole with its type and in ranges', async (file, type) => {
+    const size = statSync(join(kVideoFixturesDir, file)).size;
+    const whole = await fetch(`${server.origin}/media/video/42/${file}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe(type);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+    const part = await fetch(`${server.origin}/media/video/42/${file}`, {
+      headers: { range: 'bytes=10-19' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(10);
+  });
+
+  test.each([
+    [undefined, null],
+    ['bytes=0-', [0, 99]],
+    ['bytes=10-20', [10, 20]],
+    ['bytes=90-500', [90, 99]],
+    ['bytes=-30', [70, 99]],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=20-10', 'unsatisfiable'],
+    ['bytes=1-2,5-6', null],
+    ['items=0-1', null],
+  ] as const)('range %s of 100 bytes is %j', (header, expected) => {
+    expect(byteRange(header, 100)).toEqual(expected);
+  });
+
+  test('the committed fixtures stay under 1 MB', () => {
+    const files = readdirSync(kVideoFixturesDir);
+    const total = files.reduce((sum, file) => sum + statSync(join(kVideoFixturesDir, file)).size, 0);
+    expect(total).toBeLessThan(1024 * 1024);
+  });
 });
 
 describe('media folder', () => {

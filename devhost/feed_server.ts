@@ -3,6 +3,7 @@
 // Plain node:http, bound to 127.0.0.1 only.
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { kNewsSiteBaseUrl } from '../src/consts/config';
 import {
   advertiser,
@@ -12,6 +13,7 @@ import {
   frontFeed,
   loadCorpus,
   videoDocument,
+  videoFeed,
   type Element,
   type Origins,
 } from './fixtures/catalog';
@@ -35,6 +37,9 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   at: number;
 }
+
+/** The committed video fixtures, served under /media/video/<id>/ for every video element. */
+export const kVideoFixturesDir = fileURLToPath(new URL('./fixtures/video/', import.meta.url));
 
 /** Ways a page can fail; `?fail=<mode>` on any feed address (optionally only at `failOffset=<n>`) or /feeds/fail/<mode>. */
 export const kFailureModes = [
@@ -246,6 +251,12 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
         if (isFailureMode(fail)) sendFailure(res, fail, doc);
         else sendJson(res, 200, doc);
       } else if (a === 'video' && b && /^\d+$/.test(b) && !c) sendJson(res, 200, videoDocument(o, Number(b)));
+      else if (a === 'videos' && !b)
+        sendPage(
+          res,
+          url.searchParams,
+          cached(`${key}|videos`, () => videoFeed(o))!,
+        );
       else if (a === 'fail' && isFailureMode(b ?? null) && !c)
         sendFailure(res, b as FailureMode, document(fallbackFeed(o)));
       else if (a === 'corpus' && !b) {
@@ -313,7 +324,12 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     }
 
     if (root === 'media') {
-      if (!media?.(req, res)) notFound();
+      // Every video element's files are the fixture clip's; the folder per id keeps addresses distinct.
+      const video = /^\/media\/video\/\d+\//.exec(path)?.[0];
+      const served = video
+        ? serveStatic(kVideoFixturesDir, { prefix: video, ranges: true })(req, res)
+        : media?.(req, res);
+      if (!served) notFound();
       return true;
     }
 

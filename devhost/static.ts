@@ -27,6 +27,7 @@ const kContentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
   '.ts': 'video/mp2t',
   '.txt': 'text/plain; charset=utf-8',
 };
@@ -38,6 +39,29 @@ export interface StaticOptions {
   index?: string;
   /** Headers added to every answer (caching, CORS). */
   headers?: Record<string, string>;
+  /** Answers single byte ranges (206), as a media server does for video elements. */
+  ranges?: boolean;
+}
+
+/** A byte range of `size` from a Range header: [start, end] inclusive, 'unsatisfiable', or null for the whole. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // "bytes=-N": the last N bytes.
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return [start, end];
 }
 
 /** The path of a request below `prefix`, or undefined when the request is not below it. */
@@ -72,14 +96,24 @@ export function serveStatic(
     const file = normalize(join(folder, relative));
     if (!file.startsWith(folder + sep)) return false;
     if (!existsSync(file) || !statSync(file).isFile()) return false;
-    res.writeHead(200, {
+    const size = statSync(file).size;
+    const range = options.ranges ? byteRange(req.headers.range, size) : null;
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'content-range': `bytes */${size}`, ...options.headers });
+      res.end();
+      return true;
+    }
+    const [start, end] = range ?? [0, size - 1];
+    res.writeHead(range ? 206 : 200, {
       'content-type': kContentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': String(statSync(file).size),
+      'content-length': String(range ? end - start + 1 : size),
       'cache-control': 'no-cache',
+      ...(options.ranges ? { 'accept-ranges': 'bytes' } : {}),
+      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
       ...options.headers,
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD' || size === 0) res.end();
+    else createReadStream(file, range ? { start, end } : {}).pipe(res);
     return true;
   };
 }

@@ -6,14 +6,18 @@ import {
   hostCategories,
   kLifestyleCategoryIds,
   kSupportedTypes,
+  videoFeedUrl,
 } from './fixtures/catalog';
 import { startFeedServer, type FeedServer } from './feed_server';
 import type { AnswerRegistry, HostControls, WireValue } from './answers';
 import type { DevHost, HostPanel } from './server';
 import { kVuZareChannelName, kVuZareVideoChannelName } from '../src/feed/vuzare_platform';
 
-/** Which feed the host hands out: the real one, one whose pages fail (so the fallback shows), or nothing at all. */
-export type FeedChoice = 'front' | 'fallback' | 'nothing';
+/**
+ * Which feed the host hands out: the real one, one of videos only (every address variant and the bad files), one
+ * whose pages fail (so the fallback shows), or nothing at all.
+ */
+export type FeedChoice = 'front' | 'videos' | 'fallback' | 'nothing';
 
 /** Switches of the feed panel, as the host page sends them with every call (select values are texts). */
 export const kVuZareControls = {
@@ -35,6 +39,7 @@ function controlOf(controls: HostControls, name: keyof typeof kVuZareControls): 
 
 /** The feed's address for the page at `offset=0`; the host page's feed switch can make every page fail. */
 export function vuZareFeedUrl(feeds: Pick<FeedServer, 'origin'>, choice: FeedChoice): string {
+  if (choice === 'videos') return videoFeedUrl(feeds.origin);
   const url = frontFeedUrl(feeds.origin);
   return choice === 'front' ? url : `${url}&fail=500-json`;
 }
@@ -135,6 +140,7 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
         label: 'Feed',
         options: [
           ['front', 'the front feed'],
+          ['videos', 'videos only (every address variant, bad files)'],
           ['fallback', 'front feed fails: the fallback feed'],
           ['nothing', 'front and fallback fail: nothing'],
         ],
@@ -160,6 +166,7 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
         method: 'onCategoriesDownloaded',
         args: [...categories].reverse(),
       },
+      { label: 'continuePlay (video)', channel: kVuZareVideoChannelName, method: 'continuePlay', args: null },
     ],
   };
 }

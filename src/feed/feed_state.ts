@@ -6,6 +6,7 @@ import type { Category } from '../model/category';
 import type { FeedItem } from '../model/feed_item';
 import type { BackgroundWorker } from '../platform/background_worker';
 import type { PageController } from '../platform/page_controller';
+import type { VideoPlayers } from '../platform/video_player';
 import type { PreloadMessage, PreloadResult } from './preload_worker';
 import type { VuZarePlatform } from './vuzare_platform';
 
@@ -32,6 +33,8 @@ export interface FeedState {
   closeDialog: () => void;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  /** Makes the video cards' players (and keeps at most one of them playing). */
+  readonly videoPlayers: VideoPlayers;
   setState(mutate?: () => void): void;
   filteredElements(): FeedItem[];
   preloadWorker(): PreloadWorker;

@@ -3,6 +3,8 @@ import type { Category } from '../model/category';
 import { AdItem } from '../model/ad_item';
 import type { FeedItem } from '../model/feed_item';
 import { deviceConnectivity, type Connectivity, type Subscription } from '../platform/connectivity';
+import { HtmlVideoPlayers } from '../platform/html_video_player';
+import type { VideoPlayers } from '../platform/video_player';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
 import { whenIdle } from '../platform/idle';
 import type { AppPlatform } from '../app/platform';
@@ -41,6 +43,8 @@ export interface VuZareStateOptions {
   preloadWorker?: PreloadWorker;
   /** Runs main-thread work of the preload window when the thread is idle. */
   scheduleIdle?: (task: () => void) => void;
+  /** The video cards' players; by default `<video>` elements, at most one of them playing. */
+  videoPlayers?: VideoPlayers;
 }
 
 /**
@@ -76,6 +80,7 @@ export class VuZareState implements FeedState {
   readonly connectivity: Connectivity;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  readonly videoPlayers: VideoPlayers;
   private worker: PreloadWorker | undefined;
   // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
   private dropped: FeedItem[] = [];
@@ -88,6 +93,7 @@ export class VuZareState implements FeedState {
     this.now = options.now ?? Date.now;
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
+    this.videoPlayers = options.videoPlayers ?? new HtmlVideoPlayers();
   }
 
   /** Applies `mutate` and rebuilds once. */

@@ -16,6 +16,7 @@ export function hostPlatform(): HostPlatform {
 }
 
 export const isAndroid = (): boolean => hostPlatform() === 'android';
+export const isIOS = (): boolean => hostPlatform() === 'ios';
 
 /** Tests run the same code as another platform would. */
 export function setHostPlatformForTesting(platform: HostPlatform | undefined): void {

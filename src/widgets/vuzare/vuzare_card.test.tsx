@@ -18,6 +18,7 @@ import { articleElement, drag, fakeViewState, front, sport, tap, type FakeViewSt
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { useCardState } from './use_card_state';
 import { VuZareCard } from './vuzare_card';
+import { VideoCard } from './video_card';
 import { WebCard } from './web_card';
 
 let host: InMemoryHost;
@@ -76,9 +77,9 @@ describe('VuZareCard.fromType', () => {
     ['a web item', new WebItem(web), WebCard],
     ['an article item', new ArticleItem(articleElement()), ArticleCard],
     ['a plain feed item', new FeedItem(unknownElement()), VuZareCard],
-    // Until their own cards exist, ads and videos show on the base card.
+    // Until its own card exists, an ad shows on the base card.
     ['an ad item', new AdItem({ type: 'ad', id: 3 }), VuZareCard],
-    ['a video item', new VideoItem(video), VuZareCard],
+    ['a video item', new VideoItem(video), VideoCard],
   ])('%s gets its card by exact class', (_, item, expected) => {
     const card = VuZareCard.fromType(item, 0, fakeViewState().asState(), String(item.id));
     expect(card.type).toBe(expected);

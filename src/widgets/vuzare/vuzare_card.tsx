@@ -2,12 +2,14 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { VNode } from 'preact';
 import { ArticleItem } from '../../model/article_item';
+import { VideoItem } from '../../model/video_item';
 import type { FeedItem } from '../../model/feed_item';
 import { WebItem } from '../../model/web_item';
 import type { VuZareState } from '../../feed/vuzare_state';
 import { ArticleCard } from './article_card';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { useCardState } from './use_card_state';
+import { VideoCard } from './video_card';
 import { WebCard } from './web_card';
 
 export interface VuZareCardOptions {
@@ -37,8 +39,9 @@ VuZareCard.fromType = function fromType(
       return <WebCard key={key} {...props} />;
     case ArticleItem:
       return <ArticleCard key={key} {...props} />;
-    // VideoItem → VideoCard and AdItem → AdCard plug in here when those cards land; until then they
-    // fall through to the base card.
+    case VideoItem:
+      return <VideoCard key={key} {...props} />;
+    // AdItem → AdCard plugs in here when that card lands; until then it falls through to the base card.
     default:
       return <VuZareCard key={key} {...props} />;
   }
