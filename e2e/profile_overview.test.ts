@@ -340,6 +340,71 @@ describe('sliders and keyboard', () => {
   });
 });
 
+describe('ratings carousel', () => {
+  test('a finger moves it to the received card, the indicator follows, and new data keeps the page', async () => {
+    const mod = await open();
+    await refresh(mod);
+    const carousel = mod.page.locator('.po-ratings__carousel');
+    await carousel.scrollIntoViewIfNeeded();
+    const box = (await carousel.boundingBox())!;
+    const cdp = await mod.context.newCDPSession(mod.page);
+    const y = box.y + box.height / 2;
+    const points = Array.from({ length: 9 }, (_, i) => ({ x: box.x + box.width * (0.85 - i * 0.08), y }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+    for (const point of points.slice(1)) {
+      await new Promise((done) => setTimeout(done, 16));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const current = () =>
+      mod.page.evaluate(() =>
+        [...document.querySelectorAll('.po-ratings__indicator')].findIndex((e) =>
+          e.hasAttribute('aria-current'),
+        ),
+      );
+    await expect.poll(current).toBe(1);
+    // Scrolled to the end, the second card ends at the right edge (its page keeps 15 units of margin there).
+    await expect
+      .poll(() =>
+        mod.page.evaluate(() => {
+          const page = document.querySelectorAll('.po-ratings__page')[1]!.getBoundingClientRect();
+          return Math.round(window.innerWidth - page.right) + 0;
+        }),
+      )
+      .toBe(0);
+    await refresh(mod);
+    await mod.waitForCall(profile, 'getReactionsConfig', () => true);
+    await mod.page.waitForTimeout(200);
+    expect(await current()).toBe(1);
+    expect(await carousel.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+  });
+});
+
+describe('text scale', () => {
+  test('a larger root font size or text zoom changes no text of the screen', async () => {
+    const mod = await open();
+    await refresh(mod);
+    await mod.page.waitForSelector('.po-history__tile');
+    const sizes = () =>
+      mod.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.po-screen *')]
+          .filter((e) => e.childNodes.length > 0 && [...e.childNodes].some((n) => n.nodeType === 3))
+          .map((e) => getComputedStyle(e).fontSize),
+      );
+    const before = await sizes();
+    await mod.page.evaluate(() => {
+      document.documentElement.style.fontSize = '40px';
+      document.body.style.fontSize = '40px';
+    });
+    expect(await sizes()).toEqual(before);
+    expect(
+      await mod.page
+        .locator('.po-screen')
+        .evaluate((e) => getComputedStyle(e).getPropertyValue('text-size-adjust')),
+    ).toBe('100%');
+  });
+});
+
 describe('screenshots', () => {
   const phones = [
     { name: 'android-360x640', viewport: { width: 360, height: 640 }, platform: 'android' as const },
@@ -360,6 +425,19 @@ describe('screenshots', () => {
           await body.evaluate((e, y) => e.scrollTo(0, y), top);
           await mod.page.waitForTimeout(150);
           await mod.page.screenshot({ path: join(artifacts, `${phone.name}-${colorScheme}-${i}.png`) });
+        }
+        // The history's video, text-only and unloadable-picture tiles.
+        const slider = mod.page.locator('.po-history__slider');
+        for (const tile of [1, 3, 7]) {
+          await slider.evaluate(
+            (e, index) =>
+              e.scrollTo(e.querySelectorAll<HTMLElement>('.po-history__tile')[index]!.offsetLeft - 15, 0),
+            tile,
+          );
+          await mod.page.waitForTimeout(150);
+          await slider.screenshot({
+            path: join(artifacts, `${phone.name}-${colorScheme}-history-${tile}.png`),
+          });
         }
         expect(mod.pageErrors).toEqual([]);
       });
