@@ -8,6 +8,23 @@ export const white: Color = 0xffffffff;
 export const black: Color = 0xff000000;
 export const grey: Color = 0xff9e9e9e;
 
+// The palette's named colours; IColors below says where each is used.
+/** The brand's navy: titles and labels in light mode. */
+export const brandNavy: Color = 0xff0d2880;
+/** The darker navy of app bars and video titles. */
+export const deepNavy: Color = 0xff07184d;
+/** The accent pair: blue in light mode, cyan in dark mode. */
+export const accentBlue: Color = 0xff2659ff;
+export const accentCyan: Color = 0xff00d5ff;
+/** The pale blue-grey of borders and avatars. */
+export const paleBlue: Color = 0xffdfe6f0;
+/** The dark mode's surface behind app bars and cards. */
+export const darkSurface: Color = 0xff191919;
+/** The aubra edition's palette. */
+export const aubraOchre: Color = 0xffd47b2f;
+export const aubraRust: Color = 0xffad4c1f;
+export const aubraMaroon: Color = 0xff47120a;
+
 /** CSS form of an ARGB colour. */
 export function cssColor(argb: Color): string {
   const a = (argb >>> 24) & 0xff;
@@ -36,37 +53,44 @@ export const IColors = {
   aware(context: BuildContext, light: Color, dark: Color): Color {
     return context.brightness === 'light' ? light : dark;
   },
-  buttonForegroundAware: (c: BuildContext): Color => IColors.aware(c, 0xff2659ff, 0xff00d5ff),
+  buttonForegroundAware: (c: BuildContext): Color => IColors.aware(c, accentBlue, accentCyan),
   buttonBackgroundAware: (c: BuildContext): Color => IColors.aware(c, 0x72ffffff, 0x72232323),
   profileDeviderColor: (c: BuildContext): Color =>
     IColors.aware(c, isAubra() ? 0xfff9f7f2 : 0xffe8eff4, black),
-  appBar: (c: BuildContext): Color => IColors.aware(c, isAubra() ? 0xff312f32 : 0xff07184d, 0xff191919),
+  appBar: (c: BuildContext): Color => IColors.aware(c, isAubra() ? 0xff312f32 : deepNavy, darkSurface),
   profileName: (c: BuildContext): Color =>
-    isAubra() ? IColors.aware(c, 0xff47120a, 0xffdfe6f0) : IColors.aware(c, 0xff0d2880, white),
-  communityButton: (c: BuildContext): Color =>
-    IColors.aware(c, isAubra() ? 0xffad4c1f : 0xff0d2880, 0xffdfe6f0),
-  articleTitleBg: (): Color => (isAubra() ? 0xffef7b12 : 0xff0d2880),
-  videoTitleBg: (): Color => (isAubra() ? 0xff5d1700 : 0xff07184d),
+    isAubra() ? IColors.aware(c, aubraMaroon, paleBlue) : IColors.aware(c, brandNavy, white),
+  communityButton: (c: BuildContext): Color => IColors.aware(c, isAubra() ? aubraRust : brandNavy, paleBlue),
+  articleTitleBg: (): Color => (isAubra() ? 0xffef7b12 : brandNavy),
+  videoTitleBg: (): Color => (isAubra() ? 0xff5d1700 : deepNavy),
   currentPageIndicator: (c: BuildContext): Color =>
-    isAubra() ? 0xffad4c1f : IColors.aware(c, 0xff2659ff, 0xff00d5ff),
+    isAubra() ? aubraRust : IColors.aware(c, accentBlue, accentCyan),
   profileBorderColor: (c: BuildContext): Color =>
-    IColors.aware(c, isAubra() ? 0xffedd5b9 : 0xffdfe6f0, 0x33ffffff),
+    IColors.aware(c, isAubra() ? 0xffedd5b9 : paleBlue, 0x33ffffff),
   /** Tint for pictures; none outside the aubra palette. */
-  imageColor: (): Color | undefined => (isAubra() ? 0xffd47b2f : undefined),
+  imageColor: (): Color | undefined => (isAubra() ? aubraOchre : undefined),
   statisticsValueTitle: (c: BuildContext): Color =>
-    isAubra() ? 0xffd47b2f : IColors.aware(c, 0xff2659ff, 0xff00d5ff),
-  statisticsIcon: (c: BuildContext): Color => IColors.aware(c, isAubra() ? 0xff47120a : 0xff0d2880, grey),
+    isAubra() ? aubraOchre : IColors.aware(c, accentBlue, accentCyan),
+  statisticsIcon: (c: BuildContext): Color => IColors.aware(c, isAubra() ? aubraMaroon : brandNavy, grey),
   avatarOverlayText: (c: BuildContext): Color =>
-    isAubra() ? IColors.aware(c, 0xffad4c1f, 0xffd47b2f) : IColors.aware(c, 0xff2659ff, 0xff00d5ff),
-  profileAvatarOverlayBorder: (): Color => 0xffdfe6f0,
-  avatarBackground: (): Color => (isAubra() ? 0xffad4c1f : 0xffdfe6f0),
+    isAubra() ? IColors.aware(c, aubraRust, aubraOchre) : IColors.aware(c, accentBlue, accentCyan),
+  profileAvatarOverlayBorder: (): Color => paleBlue,
+  avatarBackground: (): Color => (isAubra() ? aubraRust : paleBlue),
   statisticsGradientList(c: BuildContext): Color[] {
     if (isAubra()) {
       return [
-        0xffd47b2f, 0xffd47b2f, 0xffad4c1f, 0xffad4c1f, 0xff47120a, 0xff47120a, 0xffad4c1f, 0xffad4c1f,
-        0xffd47b2f, 0xffd47b2f,
+        aubraOchre,
+        aubraOchre,
+        aubraRust,
+        aubraRust,
+        aubraMaroon,
+        aubraMaroon,
+        aubraRust,
+        aubraRust,
+        aubraOchre,
+        aubraOchre,
       ];
     }
-    return [0xffc92aff, 0xff9630ff, 0xff00d5ff, 0xff2659ff, IColors.aware(c, 0xff0d2880, white)];
+    return [0xffc92aff, 0xff9630ff, accentCyan, accentBlue, IColors.aware(c, brandNavy, white)];
   },
 };

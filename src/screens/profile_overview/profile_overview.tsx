@@ -4,7 +4,7 @@ import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, IColors } from '../../consts/colors';
+import { cssColor, darkSurface, IColors, white } from '../../consts/colors';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { ProfileOverviewState, type ProfileOverviewStateOptions } from '../../profile/profile_overview_state';
 import { TintedSvg } from '../../widgets/components/tinted_svg';
@@ -30,10 +30,7 @@ export function ProfileOverview(options: ProfileOverviewProps) {
   const build = ++builds.current;
   const bottom = kBottomBarHeightForSafeArea();
   return (
-    <div
-      class="po-screen"
-      style={{ backgroundColor: cssColor(IColors.aware(context, 0xffffffff, 0xff191919)) }}
-    >
+    <div class="po-screen" style={{ backgroundColor: cssColor(IColors.aware(context, white, darkSurface)) }}>
       <header class="po-app-bar" style={{ backgroundColor: cssColor(IColors.appBar(context)) }}>
         <div class="po-app-bar__toolbar">
           <h1 class="po-app-bar__title">
@@ -130,7 +127,7 @@ function AppBarButton({
 }) {
   return (
     <button type="button" class="po-app-bar__action" data-action={action} aria-label={label} onClick={onTap}>
-      <TintedSvg src={icon} color={0xffffffff} width={30} height={30} fit="contain" />
+      <TintedSvg src={icon} color={white} width={30} height={30} fit="contain" />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { cssColor, IColors, white } from '../../consts/colors';
+import { accentBlue, accentCyan, brandNavy, cssColor, IColors, white } from '../../consts/colors';
 import { IImages } from '../../consts/images';
 import { useBuildContext } from '../../app/build_context';
 import { TintedSvg } from './tinted_svg';
@@ -22,7 +22,7 @@ export function CategoryTitleContainer({ title, filled }: CategoryTitleContainer
         alignItems: 'center',
         boxSizing: 'border-box',
         borderRadius: '15px',
-        border: `1px solid ${aware(0xff2659ff, 0xff00d5ff)}`,
+        border: `1px solid ${aware(accentBlue, accentCyan)}`,
         backgroundColor: filled ? aware(0x96ffffff, 0xaa797979) : 'transparent',
         paddingRight: '5px',
       }}
@@ -31,7 +31,7 @@ export function CategoryTitleContainer({ title, filled }: CategoryTitleContainer
         class="category-title-container__title"
         style={{
           padding: '4px 5px 4px 10px',
-          color: aware(0xff0d2880, white),
+          color: aware(brandNavy, white),
           fontSize: '14px',
           fontWeight: 700,
           lineHeight: 1.2,

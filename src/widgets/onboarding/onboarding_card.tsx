@@ -1,7 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, grey, IColors, withOpacity, type Color } from '../../consts/colors';
+import {
+  accentBlue,
+  accentCyan,
+  black,
+  cssColor,
+  grey,
+  IColors,
+  white,
+  withOpacity,
+  type Color,
+} from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { fontFamily } from '../components/fonts';
 import { observeResize } from '../../platform/resize_observer';
@@ -24,7 +34,7 @@ const kTexts: Record<OnboardingCardType, { title: string; text: string }> = {
 };
 
 /** The bubble's outline and title colour. */
-export const onboardingAccent = (ctx: BuildContext): Color => IColors.aware(ctx, 0xff2659ff, 0xff00d5ff);
+export const onboardingAccent = (ctx: BuildContext): Color => IColors.aware(ctx, accentBlue, accentCyan);
 
 /** The outline as a CSS clip, so the content takes the bubble's shape. */
 export class MyCustomClipper {
@@ -108,7 +118,7 @@ export function OnboardingCard({ type, width }: OnboardingCardProps) {
         <div
           class="onboarding-card__body"
           style={{
-            backgroundColor: cssColor(light ? withOpacity(0xffffffff, 0.83) : withOpacity(0xff000000, 0.6)),
+            backgroundColor: cssColor(light ? withOpacity(white, 0.83) : withOpacity(black, 0.6)),
             boxShadow: light ? `0 1px 5px 1px ${shadowColor}` : `0 0 0 1px ${shadowColor}`,
           }}
         >

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
 import type { ChannelValue } from '../../channels/types';
-import { cssColor, IColors } from '../../consts/colors';
+import { black, cssColor, darkSurface, grey, IColors, white } from '../../consts/colors';
 import { AppConfig, AppFlavor } from '../../consts/config';
 import { firstLowercaseLetter } from '../../consts/extensions';
 import { IImages } from '../../consts/images';
@@ -40,7 +40,7 @@ export function Comments({ controller, actions }: CommentsProps) {
         {header}
         <div
           class="po-comments__empty"
-          style={{ backgroundColor: cssColor(IColors.aware(context, 0xffffffff, 0xff191919)) }}
+          style={{ backgroundColor: cssColor(IColors.aware(context, white, darkSurface)) }}
         >
           {tr('myCommentsEmpty')}
         </div>
@@ -86,7 +86,7 @@ function CommentCard({
   onTap: () => void;
 }) {
   const context = useBuildContext();
-  const text = cssColor(IColors.aware(context, 0xff000000, 0xffffffff));
+  const text = cssColor(IColors.aware(context, black, white));
   return (
     <button
       type="button"
@@ -105,10 +105,7 @@ function CommentCard({
           </span>
         </span>
       </span>
-      <span
-        class="po-comment__text"
-        style={{ color: cssColor(IColors.aware(context, 0xff000000, 0xff9e9e9e)) }}
-      >
+      <span class="po-comment__text" style={{ color: cssColor(IColors.aware(context, black, grey)) }}>
         {commentText(comment, 'text')}
       </span>
     </button>

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, IColors, type Color } from '../../consts/colors';
+import { black, cssColor, IColors, white, type Color } from '../../consts/colors';
 import { AppConfig, AppFlavor } from '../../consts/config';
 import { IImages } from '../../consts/images';
 import type { ArticleHistory } from '../../profile/article_history';
@@ -129,7 +129,7 @@ function HistoryTile({
 
 function ArticleTitle({ article, maxWidth }: { article: ArticleHistory; maxWidth: number }) {
   const context = useBuildContext();
-  const color = cssColor(IColors.aware(context, 0xff000000, 0xffffffff));
+  const color = cssColor(IColors.aware(context, black, white));
   return (
     <span
       class="po-history__text-area"

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, IColors, white, withOpacity } from '../../consts/colors';
+import { aubraOchre, cssColor, darkSurface, IColors, white, withOpacity } from '../../consts/colors';
 import { AppConfig, AppFlavor } from '../../consts/config';
 import { TintedSvg } from '../components/tinted_svg';
 import { pictureAddress } from './picture_address';
@@ -9,7 +9,7 @@ import './profile_overview.css';
 
 export const kUserProfileIcon = 'res/images/shared/light/user_profile.svg';
 /** The placeholder's tint in the aubra palette. */
-export const kAubraIconTint = 0xffd47b2f;
+export const kAubraIconTint = aubraOchre;
 /** How far the "changepicture" button hangs below the ring. */
 export const kOverlayDrop = 20;
 export const kOverlayMaxWidth = 108;
@@ -29,7 +29,7 @@ export function ProfilePic({ radius, avatarUrl, onEditAvatar }: ProfilePicProps)
   const src = pictureAddress(avatarUrl);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const aubra = AppConfig.appFlavor === AppFlavor.aubra;
-  const overlayBg = withOpacity(IColors.aware(context, white, 0xff191919), 191 / 255);
+  const overlayBg = withOpacity(IColors.aware(context, white, darkSurface), 191 / 255);
   return (
     // The picture itself is a pointer target only; the button below is the keyboard's way in.
     <div class="po-pic" style={{ width: `${ring * 2}px`, height: `${ring * 2}px` }} onClick={onEditAvatar}>

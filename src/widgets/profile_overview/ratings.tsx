@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, IColors, withOpacity } from '../../consts/colors';
+import { cssColor, IColors, paleBlue, withOpacity } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { IImages } from '../../consts/images';
 import type { RatingsController } from '../../profile/ratings_controller';
@@ -107,7 +107,7 @@ export function Ratings({ controller }: { controller: RatingsController }) {
 
 function indicatorColor(context: BuildContext, current: boolean): number {
   if (current) return IColors.currentPageIndicator(context);
-  return IColors.aware(context, 0xffdfe6f0, withOpacity(0xffdfe6f0, 128 / 255));
+  return IColors.aware(context, paleBlue, withOpacity(paleBlue, 128 / 255));
 }
 
 function StatisticsCard({

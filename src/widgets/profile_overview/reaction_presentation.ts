@@ -1,6 +1,15 @@
 // How a reaction looks: its label and colours (from the host's configuration or built in), the order of the
 // rows of one card and the length of their bars. Pure functions of numbers, texts and the view context.
-import { HexColor, IColors, type Color } from '../../consts/colors';
+import {
+  accentBlue,
+  accentCyan,
+  brandNavy,
+  deepNavy,
+  HexColor,
+  IColors,
+  white,
+  type Color,
+} from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { ReactionType, reactionTypeName } from '../../profile/reaction_type';
 import type { Reactions } from '../../profile/reactions';
@@ -22,12 +31,12 @@ interface BuiltIn {
 }
 
 const builtIn: Readonly<Record<ReactionType, BuiltIn>> = {
-  [ReactionType.awesome]: { label: 'Love it', color: 0xffc929ff, chipText: 0xffffffff },
-  [ReactionType.bad]: { label: 'So Nicht', color: 0xff9630ff, chipText: 0xffffffff },
-  [ReactionType.exact]: { label: 'Genau', color: 0xff00d5ff, chipText: 0xff07184d },
-  [ReactionType.nonsense]: { label: 'Quatsch', color: 0xff0d2880, chipText: 0xffffffff },
-  [ReactionType.smart]: { label: 'Smart', color: 0xff2659ff, chipText: 0xffffffff },
-  [ReactionType.unnecessary]: { label: 'Unnötig', color: 0xff07184d, chipText: 0xffffffff },
+  [ReactionType.awesome]: { label: 'Love it', color: 0xffc929ff, chipText: white },
+  [ReactionType.bad]: { label: 'So Nicht', color: 0xff9630ff, chipText: white },
+  [ReactionType.exact]: { label: 'Genau', color: accentCyan, chipText: deepNavy },
+  [ReactionType.nonsense]: { label: 'Quatsch', color: brandNavy, chipText: white },
+  [ReactionType.smart]: { label: 'Smart', color: accentBlue, chipText: white },
+  [ReactionType.unnecessary]: { label: 'Unnötig', color: deepNavy, chipText: white },
 };
 
 /** The built-in colour; only the count text of `unnecessary` in dark mode differs. */

@@ -1,6 +1,6 @@
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { cssColor, IColors } from '../../consts/colors';
+import { cssColor, darkSurface, grey, IColors, paleBlue, white } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import type { StatisticsController } from '../../profile/statistics_controller';
 import { TintedSvg } from '../components/tinted_svg';
@@ -52,7 +52,7 @@ export function Statistics({ controller }: { controller: StatisticsController })
                 class="po-statistics__inner"
                 style={{
                   inset: `${kStatisticsRingWidth}px`,
-                  backgroundColor: cssColor(IColors.aware(context, 0xffffffff, 0xff191919)),
+                  backgroundColor: cssColor(IColors.aware(context, white, darkSurface)),
                   paddingTop: `${inset}px`,
                 }}
               >
@@ -71,7 +71,7 @@ export function Statistics({ controller }: { controller: StatisticsController })
             </div>
             <div
               class="po-statistics__caption"
-              style={{ width: `${ring}px`, color: cssColor(IColors.aware(context, 0xff9e9e9e, 0xffdfe6f0)) }}
+              style={{ width: `${ring}px`, color: cssColor(IColors.aware(context, grey, paleBlue)) }}
             >
               {tr(caption)}
             </div>

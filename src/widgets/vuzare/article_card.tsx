@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { black, white, type Color } from '../../consts/colors';
+import { black, brandNavy, white, type Color } from '../../consts/colors';
 import { checkArticleStyle } from '../../feed/card_operations';
 import { ArticleStyle, type ArticleItem } from '../../model/article_item';
 import { TintedSvg } from '../components/tinted_svg';
@@ -9,16 +9,14 @@ import { TeaserImage } from './teaser_image';
 
 export const kLifestyleIcon = 'res/images/shared/light/lifestyle.svg';
 
-const kNavy: Color = 0xff0d2880;
-
 /** Title and overtitle colours of each article style; the overtitle box stays white for all of them. */
 export const kArticleStyleColors: Record<
   ArticleStyle,
   { titleBackground: Color; titleText: Color; overtitleText: Color }
 > = {
-  [ArticleStyle.standard]: { titleBackground: kNavy, titleText: white, overtitleText: kNavy },
+  [ArticleStyle.standard]: { titleBackground: brandNavy, titleText: white, overtitleText: brandNavy },
   [ArticleStyle.lifestyle]: { titleBackground: black, titleText: white, overtitleText: black },
-  [ArticleStyle.paidpost]: { titleBackground: white, titleText: kNavy, overtitleText: kNavy },
+  [ArticleStyle.paidpost]: { titleBackground: white, titleText: brandNavy, overtitleText: brandNavy },
 };
 
 /** An article over its full-screen teaser image, coloured by its style. */

@@ -3,7 +3,7 @@
 // by overriding members of one shared behaviour; `useCardState` keeps Preact's part small.
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { ComponentChild } from 'preact';
-import { cssColor, HexColor, IColors, white, type Color } from '../../consts/colors';
+import { brandNavy, cssColor, HexColor, IColors, white, type Color } from '../../consts/colors';
 import { lightContext, type BuildContext } from '../../consts/context';
 import { kFrontCategoryName } from '../../model/category';
 import type { FeedItem } from '../../model/feed_item';
@@ -83,11 +83,11 @@ export class VuZareCardState {
   }
 
   get titleBackground(): Color {
-    return 0xff0d2880;
+    return brandNavy;
   }
 
   get overtitleText(): Color {
-    return 0xff0d2880;
+    return brandNavy;
   }
 
   get overtitleBackground(): Color {
