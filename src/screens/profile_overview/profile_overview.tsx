@@ -13,6 +13,7 @@ import { History } from '../../widgets/profile_overview/history';
 import { Profile } from '../../widgets/profile_overview/profile';
 import { Ratings } from '../../widgets/profile_overview/ratings';
 import { Statistics } from '../../widgets/profile_overview/statistics';
+import { useScreenWidth } from '../../widgets/profile_overview/use_screen_width';
 import './profile_overview.css';
 
 export const kAppBarIcon = 'res/images/shared/dark/user_profile.svg';
@@ -26,6 +27,8 @@ export function ProfileOverview(options: ProfileOverviewProps) {
   const [state] = useState(() => new ProfileOverviewState(options));
   useLayoutEffect(() => state.initState(), []);
   const context = useBuildContext();
+  // A new screen size rebuilds the whole screen, like a new brightness (and so asks for the search button anew).
+  useScreenWidth();
   const builds = useRef(0);
   const build = ++builds.current;
   const bottom = kBottomBarHeightForSafeArea();
