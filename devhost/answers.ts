@@ -19,7 +19,8 @@ export interface HostControls {
   clientHeaders: string;
   adpreview: string | null;
   personalizedAdsAuthorized: boolean | null;
-  customNativeAds: 'sample' | 'none';
+  /** What "loadCustomNativeAd" answers: real pictures, null, an answer without bytes, or bytes that are no picture. */
+  customNativeAds: 'sample' | 'none' | 'malformed' | 'not-a-picture';
   [key: string]: unknown;
 }
 
@@ -167,7 +168,51 @@ function parseHeaders(text: string): WireValue {
   return value as WireValue;
 }
 
-let sampleAd: WireValue | undefined;
+/** The pictures of the sample custom native ads: portrait, square and landscape, in turn by position. */
+export const kNativeAdSizes: readonly (readonly [number, number])[] = [
+  [720, 1280],
+  [1080, 1080],
+  [1200, 628],
+];
+
+const kNativeAdColors: readonly (readonly [number[], number[]])[] = [
+  [
+    [0x26, 0x59, 0xff],
+    [0x00, 0xd5, 0xff],
+  ],
+  [
+    [0x6a, 0x04, 0x0f],
+    [0xff, 0xba, 0x08],
+  ],
+  [
+    [0x1b, 0x43, 0x32],
+    [0xb7, 0xe4, 0xc7],
+  ],
+];
+
+const sampleAds = new Map<number, WireValue>();
+
+/** The custom native ad the development host hands out for an ad at `position` (1 for none). */
+export function sampleNativeAd(position: number, moduleOrigin: string): WireValue {
+  const kind = (Math.max(1, position) - 1) % kNativeAdSizes.length;
+  let ad = sampleAds.get(kind);
+  if (!ad) {
+    const [width, height] = kNativeAdSizes[kind]!;
+    const [from, to] = kNativeAdColors[kind]!;
+    ad = {
+      title: [
+        'A custom native ad from the host',
+        'Sommer im Süden: zwei Wochen ab 499 €',
+        'Strom aus der Region',
+      ][kind]!,
+      overtitle: 'Sponsored',
+      url: `${moduleOrigin}/`,
+      image: bytes(samplePng(width, height, from, to)),
+    };
+    sampleAds.set(kind, ad);
+  }
+  return ad;
+}
 
 /** The application channel, answered from the page's controls. */
 export function registerAppChannelAnswers(registry: AnswerRegistry): void {
@@ -181,15 +226,23 @@ export function registerAppChannelAnswers(registry: AnswerRegistry): void {
     'personalizedAdsAuthorized',
     (_args, { controls }) => controls.personalizedAdsAuthorized,
   );
-  registry.register(app, 'loadCustomNativeAd', (_args, { controls, moduleOrigin }) => {
-    if (controls.customNativeAds === 'none') return null;
-    sampleAd ??= {
-      title: 'A custom native ad from the host',
-      overtitle: 'Sponsored',
-      url: `${moduleOrigin}/`,
-      image: bytes(samplePng()),
-    };
-    return sampleAd;
+  registry.register(app, 'loadCustomNativeAd', (args, { controls, moduleOrigin }) => {
+    const position = (args as { positionInSection?: WireValue } | null)?.positionInSection;
+    const ad = sampleNativeAd(typeof position === 'number' ? position : 1, moduleOrigin) as Record<
+      string,
+      WireValue
+    >;
+    switch (controls.customNativeAds) {
+      case 'none':
+        return null;
+      case 'malformed':
+        // The texts, but the picture as a plain text instead of bytes.
+        return { title: ad.title!, overtitle: ad.overtitle!, url: ad.url!, image: 'not-bytes' };
+      case 'not-a-picture':
+        return { ...ad, image: bytes(new TextEncoder().encode('<html>no picture</html>')) };
+      default:
+        return ad;
+    }
   });
   // Reports and commands: the log on the page shows them; the host acknowledges each.
   for (const method of [

@@ -59,15 +59,36 @@ describe('development host', () => {
     expect(await call(kAppChannelName, method, controls)).toEqual({ result });
   });
 
-  test('a sample custom native ad carries a real PNG picture', async () => {
-    const { result } = await call(kAppChannelName, 'loadCustomNativeAd', { customNativeAds: 'sample' });
-    expect(result).toMatchObject({
-      title: expect.any(String),
-      overtitle: expect.any(String),
-      url: expect.any(String),
-    });
-    const bytes = Buffer.from(result.image.$bytes, 'base64');
-    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  test.each([
+    [1, 720, 1280],
+    [2, 1080, 1080],
+    [3, 1200, 628],
+    [4, 720, 1280],
+  ])(
+    'the sample custom native ad at position %i carries a real %ix%i PNG picture',
+    async (position, w, h) => {
+      const { result } = await call(
+        kAppChannelName,
+        'loadCustomNativeAd',
+        { customNativeAds: 'sample' },
+        { adUnitId: '/1/a/vuzare-pos1/', positionInSection: position, feedUrl: '' },
+      );
+      expect(result).toMatchObject({
+        title: expect.any(String),
+        overtitle: expect.any(String),
+        url: expect.any(String),
+      });
+      const bytes = Buffer.from(result.image.$bytes, 'base64');
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([w, h]);
+    },
+  );
+
+  test('the bad custom native answers: no picture bytes, or bytes that are no picture', async () => {
+    const malformed = await call(kAppChannelName, 'loadCustomNativeAd', { customNativeAds: 'malformed' });
+    expect(malformed.result.image).toBe('not-bytes');
+    const noPicture = await call(kAppChannelName, 'loadCustomNativeAd', { customNativeAds: 'not-a-picture' });
+    expect(Buffer.from(noPicture.result.image.$bytes, 'base64').toString()).toContain('no picture');
   });
 
   test('methods nobody answers get "notImplemented"; a failing answer its error', async () => {

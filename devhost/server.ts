@@ -53,6 +53,8 @@ export interface DevHost {
   directoryUrl(directory: HostDirectory): string;
   /** Adds a panel of switches and buttons to the host page; its switches travel with the controls. */
   addPanel(panel: HostPanel): void;
+  /** Sees the host page's controls as they come with each call (a server that is not called through it). */
+  onControls(listener: (controls: HostControls) => void): void;
   /** Runs `stop` when the host closes (a server an extension started). */
   onClose(stop: () => void | Promise<void>): void;
   close(): Promise<void>;
@@ -102,7 +104,11 @@ function hostFileRoutes(filesDir: string): RequestHandler {
   };
 }
 
-function callRoute(answers: AnswerRegistry, moduleOrigin: () => string): RequestHandler {
+function callRoute(
+  answers: AnswerRegistry,
+  moduleOrigin: () => string,
+  onControls: (controls: HostControls) => void,
+): RequestHandler {
   return async (req, res) => {
     if (req.url !== '/host/call' || req.method !== 'POST') return false;
     let body: { channel?: unknown; method?: unknown; args?: WireValue; controls?: Partial<HostControls> };
@@ -117,6 +123,7 @@ function callRoute(answers: AnswerRegistry, moduleOrigin: () => string): Request
       return true;
     }
     const controls = { ...kDefaultControls, ...body.controls };
+    onControls(controls);
     sendJson(
       res,
       200,
@@ -137,6 +144,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const answers = new AnswerRegistry();
   const panels: HostPanel[] = [];
   const stops: (() => void | Promise<void>)[] = [];
+  const controlListeners: ((controls: HostControls) => void)[] = [];
   const moduleServer = await startLocalServer(
     options.modulePort ?? 0,
     new HandlerList([
@@ -151,7 +159,11 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     options.port ?? 0,
     new HandlerList([
       serveStatic(join(here, 'host_page'), { index: 'index.html' }),
-      callRoute(answers, () => moduleServer.origin),
+      callRoute(
+        answers,
+        () => moduleServer.origin,
+        (controls) => controlListeners.forEach((listener) => listener(controls)),
+      ),
       hostFileRoutes(filesDir),
       (req, res) => {
         if (req.url !== '/host/config') return false;
@@ -185,6 +197,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     answers,
     directoryUrl: (directory) => `${moduleServer.origin}/host-files/${directory}`,
     addPanel: (panel) => void panels.push(panel),
+    onControls: (listener) => void controlListeners.push(listener),
     onClose: (stop) => void stops.push(stop),
     async close() {
       await Promise.all([hostServer.close(), moduleServer.close(), ...stops.map((stop) => stop())]);

@@ -7,6 +7,7 @@ import { isCacheable } from '../model/cacheable_widget';
 import { WebItem } from '../model/web_item';
 import { InProcessBackgroundWorker, WebBackgroundWorker } from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
+import { releaseBannersOutside } from './banner_window';
 import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
 import type { FeedState, PreloadWorker } from './feed_state';
 
@@ -41,7 +42,8 @@ export function createPreloadWorker(): PreloadWorker {
   return new InProcessBackgroundWorker(preloadRequests);
 }
 
-const countRemovedAds = (state: FeedState): number =>
+/** Ads hidden after a failed load; the window widens by this many on both sides. */
+export const countRemovedAds = (state: FeedState): number =>
   state.elements.reduce((n, item) => (item instanceof AdItem && item.isRemoved ? n + 1 : n), 0);
 
 /** Requests the ads and prepares the web views of the window around page `index`. Never rejects. */
@@ -49,6 +51,7 @@ export async function preloadCacheables(state: FeedState, index: number, restore
   try {
     if (restore) restoreFailedAds(state, index);
     const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
+    releaseBannersOutside(state, start, end);
     const candidates = state.elements.slice(start, end).filter((item) => isCacheable(item) && !item.isCached);
 
     void _preloadAds(

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import type { AppPlatform } from '../app/platform';
 import { AppConfig, kAdNetworkCode } from '../consts/config';
 import { adsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
-import { pictureFromBytes, type PictureUrl } from '../platform/object_url';
+import { decodedPictureFromBytes, type PictureUrl } from '../platform/object_url';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
 import { FeedFormatError, optInt, optString, type JsonMap } from './json';
@@ -147,8 +147,9 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
   }
 
   /**
-   * Asks the host for the custom native ad. An answer without picture bytes rejects with the status left at
-   * `requested`; the caller does not wait, so the rejection reaches the module's error report.
+   * Asks the host for the custom native ad. An answer without picture bytes, or with bytes that are no picture,
+   * rejects with the status left at `requested`; the caller does not wait, so the rejection reaches the
+   * module's error report.
    */
   async createNativeAd(app: AppPlatform, feedUrl: string, onFailed: () => void): Promise<void> {
     const attempt = ++this.attempt;
@@ -162,11 +163,22 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
     if (!(answer.image instanceof Uint8Array)) {
       throw new TypeError(`custom native ad ${this.cacheKey} came without "image" bytes`);
     }
+    let picture: PictureUrl;
+    try {
+      picture = await decodedPictureFromBytes(answer.image);
+    } catch (error) {
+      // Like an answer without bytes: the ad stays requested, the fault reaches the error report.
+      throw new TypeError(`custom native ad ${this.cacheKey}: ${(error as Error).message}`);
+    }
+    if (attempt !== this.attempt) {
+      picture.release();
+      return;
+    }
     this.title = answer.title ?? '';
     this.titleHeader = answer.overtitle ?? '';
     this.url = answer.url ?? '';
     this.nativeImage?.release();
-    this.nativeImage = pictureFromBytes(answer.image);
+    this.nativeImage = picture;
     this.status.value = AdStatus.loaded;
   }
 

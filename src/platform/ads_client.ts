@@ -1,5 +1,5 @@
 // The mobile ads client as the feed sees it: fluid banners of an ad unit, three events, release. The web
-// implementation (Publisher Tag) installs itself at start; tests install the fake.
+// implementation (Publisher Tag, `gpt_ads_client.ts`) is installed by the feed screen; tests install the fake.
 
 /** What one banner asks the ad server for. */
 export interface BannerAdRequest {
@@ -24,12 +24,22 @@ export interface BannerAdListener {
   onAdImpression(ad: BannerAd): void;
 }
 
+/**
+ * One banner. Its box is made once and never moved while the banner lives (a moved frame reloads its ad): a card
+ * shows it by attaching a slot of its own, over which the box is placed. Main thread only.
+ */
 export interface BannerAd {
   readonly request: BannerAdRequest;
-  /** The element that shows the loaded banner; the ad card places it. Main thread only. */
-  readonly element: HTMLElement;
+  /** Drawn above the banner; the card puts its label and button here. */
+  readonly overlay: HTMLElement;
   /** Starts the request; the outcome arrives through the listener. */
   load(): void;
+  /** Shows the banner over `slot`, the card's box for it. */
+  attach(slot: HTMLElement): void;
+  /** Takes the banner off `slot` again; it stays loaded. Only the slot that attached can detach. */
+  detach(slot: HTMLElement): void;
+  /** Follows the slot after the card moved without a change of size. */
+  reposition(): void;
   /** Frees the slot and its frame. Safe to call more than once. */
   release(): void;
 }
@@ -45,25 +55,32 @@ export function installAdsClient(client: AdsClient | undefined): void {
   installed = client;
 }
 
+export function isAdsClientInstalled(): boolean {
+  return installed !== undefined;
+}
+
 /**
- * Until a build installs a banner client, every banner fails to load (asynchronously, as a real no-fill would),
- * so the feed hides the slot instead of breaking its preload pass.
+ * Where no banner client is installed (an engine run without a screen), every banner fails to load
+ * (asynchronously, as a real no-fill would), so the feed hides the slot instead of breaking its preload pass.
  */
 const unavailableClient: AdsClient = {
   createBanner(request, listener) {
     let released = false;
-    let element: HTMLElement | undefined;
+    let box: HTMLElement | undefined;
     const ad: BannerAd = {
       request,
-      get element() {
-        return (element ??= document.createElement('div'));
+      get overlay() {
+        return (box ??= document.createElement('div'));
       },
       load() {
         queueMicrotask(() => {
           if (!released)
-            listener.onAdFailedToLoad(ad, { code: 'unavailable', message: 'no banner client in this build' });
+            listener.onAdFailedToLoad(ad, { code: 'unavailable', message: 'no banner client installed' });
         });
       },
+      attach: () => {},
+      detach: () => {},
+      reposition: () => {},
       release() {
         released = true;
       },

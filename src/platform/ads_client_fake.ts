@@ -5,13 +5,17 @@ import { installAdsClient } from './ads_client';
 export class FakeBannerAd implements BannerAd {
   loadCount = 0;
   released = false;
+  /** The slot the banner is shown over, if any. */
+  attachedTo: HTMLElement | undefined;
   private _element: HTMLElement | undefined;
+  private _overlay: HTMLElement | undefined;
 
   constructor(
     readonly request: BannerAdRequest,
     private readonly listener: BannerAdListener,
   ) {}
 
+  /** The banner's box; shown inside the slot it is attached to. */
   get element(): HTMLElement {
     if (!this._element) {
       this._element = document.createElement('div');
@@ -20,12 +24,35 @@ export class FakeBannerAd implements BannerAd {
     return this._element;
   }
 
+  get overlay(): HTMLElement {
+    if (!this._overlay) {
+      this._overlay = document.createElement('div');
+      this.element.appendChild(this._overlay);
+    }
+    return this._overlay;
+  }
+
   load(): void {
     this.loadCount++;
   }
 
+  attach(slot: HTMLElement): void {
+    this.attachedTo = slot;
+    slot.appendChild(this.element);
+  }
+
+  detach(slot: HTMLElement): void {
+    if (slot !== this.attachedTo) return;
+    this.attachedTo = undefined;
+    this.element.remove();
+  }
+
+  reposition(): void {}
+
   release(): void {
     this.released = true;
+    this.attachedTo = undefined;
+    this._element?.remove();
   }
 
   // Like the real client, a released banner reports nothing.

@@ -36,3 +36,21 @@ class ObjectUrlPicture implements PictureUrl {
 export function pictureFromBytes(bytes: Uint8Array): PictureUrl {
   return new ObjectUrlPicture(bytes);
 }
+
+/**
+ * A picture whose bytes the browser could decode. Bytes that are no picture reject, and their URL is revoked at
+ * once. Where there is no image decoder (an engine run outside a browser), the bytes are taken as they are.
+ */
+export async function decodedPictureFromBytes(bytes: Uint8Array): Promise<PictureUrl> {
+  const picture = pictureFromBytes(bytes);
+  if (typeof Image !== 'function') return picture;
+  const image = new Image();
+  image.src = picture.url;
+  try {
+    await image.decode();
+  } catch {
+    picture.release();
+    throw new TypeError(`${bytes.length} bytes that are not a picture`);
+  }
+  return picture;
+}

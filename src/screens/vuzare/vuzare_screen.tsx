@@ -2,7 +2,7 @@
 // `VuZareUI` — the pager of cards (or a progress indicator, or the placeholder card), the floating header with
 // logo, search and cockpit buttons, the category selector and the first-use onboarding overlay.
 import '@preact/signals';
-import { isValidElement, type ComponentChild } from 'preact';
+import { cloneElement, isValidElement, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { closeTopDialog, showDialog } from '../../app/dialogs';
@@ -12,12 +12,16 @@ import type { BuildContext } from '../../consts/context';
 import { IImages } from '../../consts/images';
 import { AdItem } from '../../model/ad_item';
 import type { FeedItem } from '../../model/feed_item';
+import { kAdScriptUrl } from '../../consts/config';
+import { installAdsClient, isAdsClientInstalled } from '../../platform/ads_client';
 import { isAndroid } from '../../platform/device';
+import { GptAdsClient } from '../../platform/gpt_ads_client';
 import { appLifecycle } from '../../platform/lifecycle';
 import { preferences } from '../../platform/preferences';
 import { observeResize } from '../../platform/resize_observer';
 import { webViewFactory } from '../../platform/web_view';
 import { installIframeWebViewFactory } from '../../platform/web_view_pool';
+import { CircularProgressIndicator } from '../../widgets/components/circular_progress_indicator';
 import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
 import { CategorySelector } from '../../widgets/vuzare/category_selector';
 import { DummyCard } from '../../widgets/vuzare/dummy_card';
@@ -100,6 +104,7 @@ export const VuZareUI = {
    */
   initState({ state }: VuZareScreen): () => void {
     ensureWebViewFactory();
+    ensureAdsClient();
     state.showCategorySelector = (title) => VuZareUI.showCategorySelector(state, title);
     state.closeDialog = () => closeTopDialog();
     const stopLifecycle = appLifecycle().observe((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
@@ -184,7 +189,8 @@ export const VuZareUI = {
     const item = items[index]!;
     if (item instanceof AdItem) {
       const cached = state.adCardCache.get(item.cacheKey);
-      if (isValidElement(cached)) return cached;
+      // The same card, at the page it has now (an ad before it may have left the pager since).
+      if (isValidElement(cached)) return cloneElement(cached, { index });
     }
     return VuZareCard.fromType(item, index, state, String(item.id));
   },
@@ -221,6 +227,11 @@ function ensureWebViewFactory(): void {
   } catch {
     installIframeWebViewFactory(kVuZareWebViewChannelName);
   }
+}
+
+/** Banners go through the Publisher Tag, whose script loads with the first banner, unless a test installed one. */
+function ensureAdsClient(): void {
+  if (!isAdsClientInstalled()) installAdsClient(new GptAdsClient({ scriptUrl: kAdScriptUrl }));
 }
 
 function readOnboarded(): boolean {
@@ -343,34 +354,4 @@ function headerSlotStyle(layout: ChildLayout | undefined): Record<string, string
     width: `${layout.size.width}px`,
     height: `${layout.size.height}px`,
   };
-}
-
-const kSpinnerSize = 36;
-
-/** An indeterminate circular progress indicator, as the feed shows it until its first page is there. */
-function CircularProgressIndicator({ color, label }: { color: Color; label: string }) {
-  const radius = (kSpinnerSize - kProgressStrokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      class="vuzare__spinner"
-      role="progressbar"
-      aria-label={label}
-      aria-busy="true"
-      width={kSpinnerSize}
-      height={kSpinnerSize}
-      viewBox={`0 0 ${kSpinnerSize} ${kSpinnerSize}`}
-    >
-      <circle
-        cx={kSpinnerSize / 2}
-        cy={kSpinnerSize / 2}
-        r={radius}
-        fill="none"
-        stroke={cssColor(color)}
-        stroke-width={kProgressStrokeWidth}
-        stroke-linecap="square"
-        stroke-dasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
-  );
 }

@@ -13,6 +13,7 @@ import { WebItem } from '../../model/web_item';
 import { setHapticsForTesting } from '../../platform/haptics';
 import { installFakeWebViewFactory } from '../../platform/web_view_fake';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
+import { AdCard } from './ad_card';
 import { ArticleCard } from './article_card';
 import { articleElement, drag, fakeViewState, front, sport, tap, type FakeViewState } from './card_fixtures';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
@@ -77,8 +78,7 @@ describe('VuZareCard.fromType', () => {
     ['a web item', new WebItem(web), WebCard],
     ['an article item', new ArticleItem(articleElement()), ArticleCard],
     ['a plain feed item', new FeedItem(unknownElement()), VuZareCard],
-    // Until its own card exists, an ad shows on the base card.
-    ['an ad item', new AdItem({ type: 'ad', id: 3 }), VuZareCard],
+    ['an ad item', new AdItem({ type: 'ad', id: 3 }), AdCard],
     ['a video item', new VideoItem(video), VideoCard],
   ])('%s gets its card by exact class', (_, item, expected) => {
     const card = VuZareCard.fromType(item, 0, fakeViewState().asState(), String(item.id));

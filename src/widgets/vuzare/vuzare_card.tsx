@@ -1,11 +1,13 @@
 // The card view and its factory, the one place that knows every card kind.
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { VNode } from 'preact';
+import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
 import { VideoItem } from '../../model/video_item';
 import type { FeedItem } from '../../model/feed_item';
 import { WebItem } from '../../model/web_item';
 import type { VuZareState } from '../../feed/vuzare_state';
+import { AdCard } from './ad_card';
 import { ArticleCard } from './article_card';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { useCardState } from './use_card_state';
@@ -41,7 +43,8 @@ VuZareCard.fromType = function fromType(
       return <ArticleCard key={key} {...props} />;
     case VideoItem:
       return <VideoCard key={key} {...props} />;
-    // AdItem → AdCard plugs in here when that card lands; until then it falls through to the base card.
+    case AdItem:
+      return <AdCard key={key} {...props} />;
     default:
       return <VuZareCard key={key} {...props} />;
   }
