@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { VideoItem } from '../src/model/video_item';
 import { FeedItem } from '../src/model/feed_item';
 import {
+  kAdsFeedLength,
+  kAdsFeedSlots,
   kBadVideoVariants,
   kFrontFeedLength,
   kVideoVariants,
@@ -111,6 +113,16 @@ describe('paging', () => {
     for (const e of articles) expect(e).toMatchObject({ mainCategory: 1003, mainCategoryName: 'Sport' });
     expect(sport.json.content.elements[0]!.id).toBe(1003000);
     expect((await fetch(`${server.origin}/feeds/category/astrologie?offset=0`)).status).toBe(404);
+  });
+  test('the ad-dense feed has its ad slots where it says, bare, and pages like the others', async () => {
+    const first = await getJson('/feeds/ads?offset=0&count=10');
+    const elements = first.json.content.elements as { type: string; id: number }[];
+    expect(elements.map((e, i) => (e.type === 'ad' ? i : -1)).filter((i) => i >= 0)).toEqual(
+      kAdsFeedSlots.filter((i) => i < 10),
+    );
+    expect(elements.find((e) => e.type === 'ad')).toEqual({ type: 'ad', id: 200001 });
+    const last = await getJson(`/feeds/ads?offset=${kAdsFeedLength}&count=10`);
+    expect(last.json.content.elements).toEqual([]);
   });
 });
 

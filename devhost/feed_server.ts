@@ -6,6 +6,7 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { fileURLToPath } from 'node:url';
 import { kNewsSiteBaseUrl } from '../src/consts/config';
 import {
+  adsFeed,
   advertiser,
   categoryFeed,
   embedNamed,
@@ -240,6 +241,12 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
           res,
           url.searchParams,
           cached(`${key}|front`, () => frontFeed(o))!,
+        );
+      else if (a === 'ads' && !b)
+        sendPage(
+          res,
+          url.searchParams,
+          cached(`${key}|ads`, () => adsFeed(o))!,
         );
       else if (a === 'category' && b && !c) {
         const feed = cached(`${key}|category|${b}`, () => categoryFeed(o, b));
