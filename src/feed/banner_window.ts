@@ -4,7 +4,7 @@
 
 import { AdItem, AdStatus, AdType } from '../model/ad_item';
 import type { FeedItem } from '../model/feed_item';
-import { countRemovedAds, preloadWindow } from './preload';
+import { countRemovedAds, preloadWindow } from './preload_window';
 import type { FeedState } from './feed_state';
 
 /** The window's positions in `elements` around the pager's current page; none while there is no page. */

@@ -8,26 +8,11 @@ import { WebItem } from '../model/web_item';
 import { InProcessBackgroundWorker, WebBackgroundWorker } from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
 import { releaseBannersOutside } from './banner_window';
+import { countRemovedAds, preloadWindow } from './preload_window';
+
+export { preloadWindow };
 import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
 import type { FeedState, PreloadWorker } from './feed_state';
-
-/** Items before the current one that the window covers; it ends this many after it (exclusive). */
-const kWindowBefore = 5;
-const kWindowAfter = 5;
-
-/**
- * The window for page `index` as positions [start, end) of all items. The page index counts shown items, the
- * window all of them, so it widens by the number of removed ads on both sides to keep the current item inside.
- */
-export function preloadWindow(
-  length: number,
-  index: number,
-  removedAds: number,
-): { start: number; end: number } {
-  const start = Math.max(0, index - removedAds - kWindowBefore);
-  const end = Math.min(length, index + removedAds + kWindowAfter);
-  return { start, end: Math.max(start, end) };
-}
 
 /** A module worker in the browser; where none can be started, the same function on the main thread. */
 export function createPreloadWorker(): PreloadWorker {
@@ -41,10 +26,6 @@ export function createPreloadWorker(): PreloadWorker {
   }
   return new InProcessBackgroundWorker(preloadRequests);
 }
-
-/** Ads hidden after a failed load; the window widens by this many on both sides. */
-export const countRemovedAds = (state: FeedState): number =>
-  state.elements.reduce((n, item) => (item instanceof AdItem && item.isRemoved ? n + 1 : n), 0);
 
 /** Requests the ads and prepares the web views of the window around page `index`. Never rejects. */
 export async function preloadCacheables(state: FeedState, index: number, restore: boolean): Promise<void> {
