@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const values = (container: HTMLElement) =>
+const values = (container: Element) =>
   [...container.querySelectorAll('.po-statistics__value')].map((e) => e.textContent);
 
 test('a section listens while shown, rebuilds on each announcement and stops listening when it goes', async () => {
