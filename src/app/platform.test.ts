@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { PlatformException, type ChannelValue } from '../channels/types';
+import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { kAppChannelName } from '../consts/config';
 import { AppPlatform } from './platform';
 
@@ -170,10 +171,7 @@ describe('calls sent without waiting', () => {
   });
 
   test('their failures never surface, not even as unhandled rejections', async () => {
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => void unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
+    const unhandled = await unhandledRejectionsDuring(host, () => {
       for (const method of [
         'pop',
         'openSearch',
@@ -191,11 +189,7 @@ describe('calls sent without waiting', () => {
       platform.clickCustomNativeAd('/1', 1, 'f');
       // Not encodable at all: fails before it reaches the wire.
       platform.addFeedItemsToStore('f', [{ broken: Number.NaN }], false);
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    });
     expect(unhandled).toEqual([]);
     expect(host.calls.map((c) => c.method)).toEqual([
       'pop',

@@ -12,6 +12,7 @@ import { ArticleItem } from '../model/article_item';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import { PlatformException, type ChannelValue } from '../channels/types';
+import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { VideoItem } from '../model/video_item';
 import { WebItem } from '../model/web_item';
 import {
@@ -163,20 +164,9 @@ async function microtasks(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-/** Collects the rejections nobody handled while `run` and a macrotask after it went on. */
-async function unhandledDuring(run: () => Promise<unknown>): Promise<unknown[]> {
-  const seen: unknown[] = [];
-  const listener = (reason: unknown) => seen.push(reason);
-  process.on('unhandledRejection', listener);
-  try {
-    await run().catch(() => {});
-    await h.host.settle();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  } finally {
-    process.off('unhandledRejection', listener);
-  }
-  return seen;
-}
+/** What went unhandled while `run` ran; its own rejection is the caller's to check. */
+const unhandledDuring = (run: () => Promise<unknown>) =>
+  unhandledRejectionsDuring(h.host, () => run().catch(() => {}));
 
 describe('host questions sent ahead', () => {
   test('the three start questions go out together, before the first answer is in, and are used in order', async () => {

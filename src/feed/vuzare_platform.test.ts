@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { PlatformException, type ChannelValue } from '../channels/types';
+import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { kAppChannelName } from '../consts/config';
 import { Category } from '../model/category';
 import {
@@ -273,10 +274,7 @@ describe('calls sent without waiting', () => {
   });
 
   test('their failures never surface, not even as unhandled rejections', async () => {
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => void unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
+    const unhandled = await unhandledRejectionsDuring(host, () => {
       host.handle(kVuZareChannelName, 'trackVisit', () => {
         throw new PlatformException('notImplemented');
       });
@@ -286,11 +284,7 @@ describe('calls sent without waiting', () => {
       platform.trackVisit(item);
       platform.video.videoStateChanged(1, 'video_play');
       platform.video.videoProgressed(1, Number.NaN); // a zero-length video: not encodable
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    });
     expect(unhandled).toEqual([]);
   });
 });

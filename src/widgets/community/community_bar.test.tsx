@@ -1,16 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { BuildContextProvider } from '../../app/build_context';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import { AppConfig, AppFlavor } from '../../consts/config';
 import { darkContext, lightContext } from '../../consts/context';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
 import { sendCommunity } from '../../feed/card_operations';
 import type { FeedState } from '../../feed/feed_state';
 import { kVuZareChannelName, VuZarePlatform, type CommunityKind } from '../../feed/vuzare_platform';
+import { setUpCardTests } from '../vuzare/card_fixtures.test-support';
 import { CommunityBar } from './community_bar';
+
+const env = setUpCardTests();
+let events: string[];
+
+beforeEach(() => {
+  events = [];
+});
 
 const community = (counts: Record<string, string>): JsonMap => ({ clientdata: { community: counts } });
 const elements: Record<string, JsonMap> = {
@@ -25,27 +31,13 @@ const elements: Record<string, JsonMap> = {
   unknown: { type: 'gallery', id: 15 },
 };
 
-let host: InMemoryHost;
-let events: string[];
-
-beforeAll(() => {
-  AppConfig.appFlavor = AppFlavor.quilloDe;
-});
-
-beforeEach(() => {
-  host = installInMemoryHost();
-  events = [];
-});
-
-afterEach(cleanup);
-
 function renderBar(element: JsonMap, context = lightContext) {
   const item = FeedItem.fromJson(element);
   // A card state that records the order of what happens around a tap, then sends it on as a card does.
   const feed = { platform: new VuZarePlatform() } as FeedState;
   const cardState = {
     beforeCommunity: () => {
-      events.push(`before (host calls so far: ${host.calls.length})`);
+      events.push(`before (host calls so far: ${env.host.calls.length})`);
     },
     onCommunity: (kind: CommunityKind) => sendCommunity(feed, kind, item),
   };
@@ -102,11 +94,11 @@ describe('CommunityBar', () => {
       const id = elements[kind]!.id;
       for (const community of ['rate', 'comment', 'share']) {
         events = [];
-        const before = host.calls.length;
+        const before = env.host.calls.length;
         fireEvent.click(button(community));
-        await host.settle();
+        await env.host.settle();
         expect(events).toEqual([`before (host calls so far: ${before})`]);
-        expect(host.calls.slice(before)).toEqual([
+        expect(env.host.calls.slice(before)).toEqual([
           { channel: kVuZareChannelName, method: community, args: { id, isVideo } },
         ]);
       }
@@ -117,8 +109,8 @@ describe('CommunityBar', () => {
     const { button } = renderBar(elements.article!);
     fireEvent.click(button('share'));
     fireEvent.click(button('share'));
-    await host.settle();
-    expect(host.callsTo('share')).toHaveLength(2);
+    await env.host.settle();
+    expect(env.host.callsTo('share')).toHaveLength(2);
   });
 
   test('dark mode changes the icon set and the button colours, not the count label', () => {

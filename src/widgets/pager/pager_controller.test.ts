@@ -2,7 +2,7 @@ import { effect } from '@preact/signals-core';
 import { describe, expect, test } from 'vitest';
 import { curves } from './easing';
 import { PagerController, type PagerViewport } from './pager_controller';
-import { ManualFrames } from './pager_fixtures';
+import { ManualFrames } from './pager_fixtures.test-support';
 
 class FakeViewport implements PagerViewport {
   scrollTop = 0;

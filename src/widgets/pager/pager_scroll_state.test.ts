@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { PagerController } from './pager_controller';
-import { ManualFrames, ManualIdle } from './pager_fixtures';
+import { ManualFrames, ManualIdle } from './pager_fixtures.test-support';
 import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
 
 /** A scroll container as the browser keeps it: the offset stays inside the content. */

@@ -1,35 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import { AppConfig, AppFlavor } from '../../consts/config';
+import { describe, expect, test } from 'vitest';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
-import { articleElement, fakeViewState } from './card_fixtures';
+import { articleElement, fakeViewState, setUpCardTests } from './card_fixtures.test-support';
 import { VuZareCard } from './vuzare_card';
 
-let host: InMemoryHost;
-
-beforeAll(() => {
-  AppConfig.appFlavor = AppFlavor.quilloDe;
-});
-
-beforeEach(() => {
-  host = installInMemoryHost();
-});
-
-afterEach(cleanup);
+const env = setUpCardTests();
 
 async function renderArticle(element: JsonMap, isLifestyle: boolean) {
-  host.handle(kVuZareChannelName, 'isTheme', isLifestyle);
+  env.host.handle(kVuZareChannelName, 'isTheme', isLifestyle);
   const item = FeedItem.fromJson(element);
   const view = render(VuZareCard.fromType(item, 1, fakeViewState().asState(), String(item.id)));
   const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
   const before = {
     titleBackground: $('.vuzare-card__title')!.style.getPropertyValue('--title-background'),
   };
-  await host.settle();
+  await env.host.settle();
   return { $, before };
 }
 
@@ -91,11 +79,11 @@ describe('ArticleCard styles', () => {
   });
 
   test('a card that left the view before the answer is not rebuilt', async () => {
-    host.handle(kVuZareChannelName, 'isTheme', true);
+    env.host.handle(kVuZareChannelName, 'isTheme', true);
     const item = FeedItem.fromJson(articleElement());
     const view = render(VuZareCard.fromType(item, 1, fakeViewState().asState(), '1'));
     view.unmount();
-    await host.settle();
+    await env.host.settle();
     expect(view.container.innerHTML).toBe('');
   });
 

@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import { AppConfig, AppFlavor } from '../../consts/config';
+import { fireEvent, render } from '@testing-library/preact';
+import { describe, expect, test } from 'vitest';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
-import { fakeViewState, front, sport } from './card_fixtures';
+import { fakeViewState, front, setUpCardTests, sport } from './card_fixtures.test-support';
 import { DummyCard } from './dummy_card';
 
-let host: InMemoryHost;
-
-beforeAll(() => {
-  AppConfig.appFlavor = AppFlavor.quilloDe;
-});
-
-beforeEach(() => {
-  host = installInMemoryHost();
-});
-
-afterEach(cleanup);
+const env = setUpCardTests();
 
 describe('DummyCard', () => {
   test.each([
@@ -46,6 +34,6 @@ describe('DummyCard', () => {
       [...view.container.querySelectorAll('[data-slot]')].map((n) => n.getAttribute('data-slot')),
     ).toEqual(['category']);
     expect(view.container.querySelector('.vuzare-card__main')).toBeNull();
-    expect(host.callsTo('trackVisit', kVuZareChannelName).map((call) => call.args)).toEqual([{ id: 0 }]);
+    expect(env.host.callsTo('trackVisit', kVuZareChannelName).map((call) => call.args)).toEqual([{ id: 0 }]);
   });
 });

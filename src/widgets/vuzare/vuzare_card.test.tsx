@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import { AppConfig, AppFlavor } from '../../consts/config';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
 import { FeedItem } from '../../model/feed_item';
@@ -11,34 +9,35 @@ import type { JsonMap } from '../../model/json';
 import { VideoItem } from '../../model/video_item';
 import { WebItem } from '../../model/web_item';
 import { setHapticsForTesting } from '../../platform/haptics';
-import { installFakeWebViewFactory } from '../../platform/web_view_fake';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { AdCard } from './ad_card';
 import { ArticleCard } from './article_card';
-import { articleElement, drag, fakeViewState, front, sport, tap, type FakeViewState } from './card_fixtures';
+import {
+  articleElement,
+  drag,
+  fakeViewState,
+  front,
+  setUpCardTests,
+  sport,
+  tap,
+  type FakeViewState,
+} from './card_fixtures.test-support';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { useCardState } from './use_card_state';
 import { VuZareCard } from './vuzare_card';
 import { VideoCard } from './video_card';
 import { WebCard } from './web_card';
 
-let host: InMemoryHost;
+const env = setUpCardTests();
 let log: string[];
 
-beforeAll(() => {
-  AppConfig.appFlavor = AppFlavor.quilloDe;
-});
-
 beforeEach(() => {
-  host = installInMemoryHost();
-  installFakeWebViewFactory();
-  host.handle(kVuZareChannelName, 'isTheme', false);
+  env.host.handle(kVuZareChannelName, 'isTheme', false);
   log = [];
-  setHapticsForTesting({ heavyImpact: () => log.push(`impact after ${host.calls.length} calls`) });
+  setHapticsForTesting({ heavyImpact: () => log.push(`impact after ${env.host.calls.length} calls`) });
 });
 
 afterEach(() => {
-  cleanup();
   setHapticsForTesting(undefined);
 });
 
@@ -65,7 +64,7 @@ function renderCard(
   return { item, view, viewState, $ };
 }
 
-const calls = (method: string) => host.callsTo(method, kVuZareChannelName).map((call) => call.args);
+const calls = (method: string) => env.host.callsTo(method, kVuZareChannelName).map((call) => call.args);
 
 describe('VuZareCard.fromType', () => {
   const web = { type: 'links', id: 1, content: { useEmbedUrl: true, embedUrl: 'https://p.example/' } };

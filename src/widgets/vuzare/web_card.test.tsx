@@ -1,34 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true } } }
-import { cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
-import { AppConfig, AppFlavor } from '../../consts/config';
+import { render } from '@testing-library/preact';
+import { describe, expect, test } from 'vitest';
 import { FeedItem } from '../../model/feed_item';
 import type { WebItem } from '../../model/web_item';
 import { installWebViewFactory } from '../../platform/web_view';
-import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
 import { IframeWebViewPool } from '../../platform/web_view_pool';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
-import { fakeViewState, sport, webElement } from './card_fixtures';
+import { fakeViewState, setUpCardTests, sport, webElement } from './card_fixtures.test-support';
 import { VuZareCard } from './vuzare_card';
 
-let host: InMemoryHost;
-let factory: FakeWebViewFactory;
-
-beforeAll(() => {
-  AppConfig.appFlavor = AppFlavor.quilloDe;
-});
-
-beforeEach(() => {
-  host = installInMemoryHost();
-  factory = installFakeWebViewFactory();
-});
-
-afterEach(() => {
-  cleanup();
-  installWebViewFactory(undefined);
-});
+const env = setUpCardTests();
 
 const renderWeb = (item: WebItem, viewState = fakeViewState({ currentCategory: sport })) =>
   render(VuZareCard.fromType(item, 0, viewState.asState(), String(item.id)));
@@ -42,13 +24,13 @@ describe('WebCard', () => {
     );
     expect(slots).toEqual(['category', 'tag']);
     expect(view.container.querySelector('.vuzare-card__gesture-area')).toBeNull();
-    expect(factory.views).toHaveLength(1);
+    expect(env.webViews.views).toHaveLength(1);
     expect(view.container.querySelector('.web-card__view')!.firstElementChild).toBe(
-      factory.views[0]!.element,
+      env.webViews.views[0]!.element,
     );
-    expect(factory.views[0]!.request.url).toBe('https://partner.example/live?vuzare=true');
+    expect(env.webViews.views[0]!.request.url).toBe('https://partner.example/live?vuzare=true');
     // Being the first card, it reports the visit like any other.
-    expect(host.callsTo('trackVisit', kVuZareChannelName).map((call) => call.args)).toEqual([{ id: 7 }]);
+    expect(env.host.callsTo('trackVisit', kVuZareChannelName).map((call) => call.args)).toEqual([{ id: 7 }]);
   });
 
   test('every card for the item shows the same view, including one built ahead', () => {
@@ -56,7 +38,7 @@ describe('WebCard', () => {
     const prepared = item.cache(fakeViewState().platform);
     renderWeb(item).unmount();
     const again = renderWeb(item);
-    expect(factory.views).toEqual([prepared]);
+    expect(env.webViews.views).toEqual([prepared]);
     expect(again.container.querySelector('.web-card__view')!.firstElementChild).toBe(prepared.element);
   });
 

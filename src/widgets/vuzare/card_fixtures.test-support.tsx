@@ -1,12 +1,45 @@
-// Shared by the card tests: a small stand-in for the feed screen's state, feed elements, and pointer input.
+// Shared by the card tests: their set-up, a small stand-in for the feed screen's state, feed elements, and
+// pointer input.
 import { signal, type Signal } from '@preact/signals-core';
-import { fireEvent } from '@testing-library/preact';
+import { cleanup, fireEvent } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { installInMemoryHost, type InMemoryHost } from '../../channels/in_memory_host';
+import { AppConfig, AppFlavor } from '../../consts/config';
 import { Category } from '../../model/category';
 import type { JsonMap } from '../../model/json';
 import type { VuZareState } from '../../feed/vuzare_state';
 import type { PageController } from '../../platform/page_controller';
 import { AppPlatform } from '../../app/platform';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
+import { installWebViewFactory } from '../../platform/web_view';
+import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
+
+export interface CardTestEnvironment {
+  /** The simulated host of the running test. */
+  readonly host: InMemoryHost;
+  /** The web views the running test's cards made. */
+  readonly webViews: FakeWebViewFactory;
+}
+
+/**
+ * The set-up every card test file shares: the flavour whose cards are tested, a fresh simulated host and web view
+ * factory per test, and an empty document after it. Call at the top of the file.
+ */
+export function setUpCardTests(): CardTestEnvironment {
+  const environment = {} as { host: InMemoryHost; webViews: FakeWebViewFactory };
+  beforeAll(() => {
+    AppConfig.appFlavor = AppFlavor.quilloDe;
+  });
+  beforeEach(() => {
+    environment.host = installInMemoryHost();
+    environment.webViews = installFakeWebViewFactory();
+  });
+  afterEach(() => {
+    cleanup();
+    installWebViewFactory(undefined);
+  });
+  return environment;
+}
 
 export const front = new Category('VuZare', 'https://feed.example/front');
 export const sport = new Category('Sport', 'https://feed.example/sport');
