@@ -49,6 +49,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // hls.js is one chunk of ~600 kB, loaded only for HLS addresses the browser cannot play itself.
     chunkSizeWarningLimit: 650,
+    // Small chunks that screens share join a chunk their routes load anyway: fewer requests at start.
+    rollupOptions: { output: { experimentalMinChunkSize: 8_000 } },
   },
   worker: { format: 'es' },
 });

@@ -19,7 +19,7 @@ import {
 
 const app = kAppChannelName;
 const selectorChannel = `${app}/InterfaceSelector`;
-// The interface selector's title shows "chooseYours" and "presentation", placeholder or real screen.
+// The interface selector's title shows "chooseYours" and "presentation".
 const route = '/InterfaceSelector';
 
 let hostFiles: string;
@@ -207,7 +207,15 @@ describe('themes', () => {
       return {
         theme: root.classList.contains('theme-dark') ? 'dark' : 'light',
         background: style.backgroundColor,
-        label: getComputedStyle(document.querySelector('.nm-label-large') ?? document.body).color,
+        // The theme's large label, whichever screen shows: a probe inside the root takes it.
+        label: (() => {
+          const probe = document.createElement('span');
+          probe.className = 'nm-label-large';
+          (document.querySelector('.nm-root') ?? document.body).appendChild(probe);
+          const color = getComputedStyle(probe).color;
+          probe.remove();
+          return color;
+        })(),
         appBar: getComputedStyle(root).getPropertyValue('--nm-app-bar-bg').trim(),
       };
     });

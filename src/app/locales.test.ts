@@ -27,6 +27,7 @@ const kKeys = [
   'standardExplanation',
   'sNew',
   'sNeuExplanation',
+  'close',
   // onboarding
   'onboardingVuZareNewsTitle',
   'onboardingVuZareNewsText',

@@ -2,6 +2,7 @@
 // them to each route builder, which gives its screen the ones its engine needs; views never call them.
 import { AppPlatform } from '../app/platform';
 import { VuZarePlatform } from '../feed/vuzare_platform';
+import { InterfaceSelectorPlatform } from '../interface_selector/interface_selector_platform';
 import { ProfilePlatform } from '../profile/profile_platform';
 
 export interface ChannelWrappers {
@@ -9,10 +10,17 @@ export interface ChannelWrappers {
   readonly app: AppPlatform;
   /** The VuZare feed channel, with its video channel as `vuzare.video`. */
   readonly vuzare: VuZarePlatform;
+  /** The interface selector's channel: the host's current choice and the reader's new one. */
+  readonly interfaceSelector: InterfaceSelectorPlatform;
   /** The profile overview channel. */
   readonly profile: ProfilePlatform;
 }
 
 export function createChannelWrappers(): ChannelWrappers {
-  return { app: new AppPlatform(), vuzare: new VuZarePlatform(), profile: new ProfilePlatform() };
+  return {
+    app: new AppPlatform(),
+    vuzare: new VuZarePlatform(),
+    interfaceSelector: new InterfaceSelectorPlatform(),
+    profile: new ProfilePlatform(),
+  };
 }

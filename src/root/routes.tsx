@@ -19,9 +19,10 @@ function uncaughtErrorReporter(app: AppPlatform): (error: unknown) => void {
  */
 export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
   '/InterfaceSelector': lazyRoute(() =>
-    import('./placeholder_route').then(({ PlaceholderRoute }) => () => (
-      <PlaceholderRoute name="InterfaceSelector" titleKeys={['chooseYours', 'presentation']} />
-    )),
+    import('../screens/interface_selector/interface_selector').then(
+      ({ InterfaceSelectorRoute }) =>
+        ({ app, interfaceSelector }) => <InterfaceSelectorRoute app={app} platform={interfaceSelector} />,
+    ),
   ),
   '/VuZare': lazyRoute(() =>
     import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => ({ app, vuzare }) => (

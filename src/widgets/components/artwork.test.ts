@@ -45,6 +45,13 @@ const files = [
   ...['de', 'fr'].flatMap((language) => ['light', 'dark'].map((mode) => `${language}/${mode}/quillo.svg`)),
 ];
 
+/** The interface selector's card pictures: a still PNG and an animated SVG of each, per language and mode. */
+const interfacePictures = ['de', 'fr'].flatMap((language) =>
+  ['light', 'dark'].flatMap((mode) =>
+    ['interface_classic', 'interface_vuzare'].map((name) => `${language}/${mode}/${name}`),
+  ),
+);
+
 const read = (file: string) => readFileSync(join(images, file), 'utf8');
 
 describe('artwork', () => {
@@ -54,7 +61,8 @@ describe('artwork', () => {
         readdirSync(join(images, folder, mode)).map((name) => `${folder}/${mode}/${name}`),
       ),
     );
-    expect(present.sort()).toEqual([...files].sort());
+    const pictures = interfacePictures.flatMap((base) => [`${base}.png`, `${base}.svg`]);
+    expect(present.sort()).toEqual([...files, ...pictures].sort());
   });
 
   test.each(files)('%s: sized, with a viewBox, self-contained', (file) => {
@@ -85,4 +93,21 @@ describe('artwork', () => {
     expect(read(`shared/light/${name}`)).toContain(light);
     expect(read(`shared/dark/${name}`)).toContain(dark);
   });
+
+  test.each(interfacePictures)(
+    '%s: an animated SVG that needs nothing outside itself, and its still PNG',
+    (base) => {
+      const svg = read(`${base}.svg`);
+      const root = /^<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+      expect(root).toMatch(/\bviewBox="0 0 270 480"/);
+      // A CSS loop is all it runs: no scripts, no external references (only its own clip path).
+      expect(svg).toMatch(/@keyframes \w+/);
+      expect(svg).toMatch(/animation:\w+ [\d.]+s infinite/);
+      expect(svg).not.toMatch(/<script|<image|<foreignObject|href=|@import|url\((?!#)/i);
+      const png = readFileSync(join(images, `${base}.png`));
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      // Twice the SVG's size, so it stays sharp on the phones' dense screens.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([540, 960]);
+    },
+  );
 });

@@ -1,0 +1,44 @@
+// The interface selector's channel: which interface the reader has now, and the reader's choice.
+import { kAppChannelName } from '../consts/config';
+import { MethodChannel } from '../channels/method_channel';
+import { requireInt } from '../channels/reply_types';
+import { kNotImplemented, PlatformException, type MethodCallHandler } from '../channels/types';
+
+export const kInterfaceSelectorChannelName = `${kAppChannelName}/InterfaceSelector`;
+
+/** What the host's "selected" answer means. */
+export const kSelectedNotChosen = 0;
+export const kSelectedVuZare = 1;
+
+export class InterfaceSelectorPlatform {
+  readonly channel: MethodChannel;
+
+  constructor(channel: MethodChannel = new MethodChannel(kInterfaceSelectorChannelName)) {
+    this.channel = channel;
+  }
+
+  /** 0: not chosen yet; 1: the VuZare interface; anything else: the classic one. A non-integer is a TypeError. */
+  get selected(): Promise<number> {
+    return this.channel.invokeMethod('selected').then((reply) => requireInt('selected', reply));
+  }
+
+  /** The reader's choice; the host switches. Sent without waiting, and a failure never reaches the caller. */
+  switchToVuZare(isVuZare: boolean): void {
+    this.channel.invokeMethod('switchToVuZare', { isVuZare }).catch(() => {});
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.channel.setMethodCallHandler(handler);
+  }
+}
+
+/**
+ * The host has nothing to call on this channel: every call is refused as not implemented, so a host that
+ * calls anyway learns it at once instead of getting an empty success.
+ */
+export const interfaceSelectorInboundHandler: MethodCallHandler = (call) => {
+  throw new PlatformException(
+    kNotImplemented,
+    `the interface selector takes no calls from the host ("${call.method}")`,
+  );
+};
