@@ -272,7 +272,7 @@ describe('category selector', () => {
     ]);
     await page.getByText('KULTUR').tap();
     await page.locator('.category-selector__row[aria-current="true"]').tap();
-    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Schließen' }).tap();
     const harness = await page.evaluate(
       () => (window as unknown as { harness: { selected: string[]; closed: unknown[] } }).harness,
     );

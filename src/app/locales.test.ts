@@ -10,6 +10,8 @@ const kKeys = [
   // feed
   'adTitle',
   'vuZareFeed',
+  // label of icon buttons
+  'close',
   // interface selector, its cards and explanation sheet
   'chooseYours',
   'presentation',

@@ -1,12 +1,15 @@
 import { describe, expect, test, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { afterNextFrame, whenIdle } from './idle';
 
-describe('whenIdle without idle callbacks or frames', () => {
-  test('runs later, never at once, and not after its cancel', async () => {
+describe('without idle callbacks or frames', () => {
+  test.each([
+    ['whenIdle', whenIdle],
+    ['afterNextFrame', afterNextFrame],
+  ])('%s runs later, never at once, and not after its cancel', async (_name, schedule) => {
     const ran = vi.fn();
     const cancelled = vi.fn();
-    whenIdle(ran);
-    whenIdle(cancelled)();
+    schedule(ran);
+    schedule(cancelled)();
     expect(ran).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ran).toHaveBeenCalledTimes(1);

@@ -4,8 +4,8 @@ export type Cancel = () => void;
 
 /**
  * Runs `callback` when the main thread is idle, at the latest after `timeoutMs`. Without requestIdleCallback,
- * waits for the next frame and then a macrotask, which lands after that frame's painting rather than inside a
- * swipe's frame.
+ * waits for the next frame to be drawn (`afterNextFrame`), which lands after that frame's painting rather than
+ * inside a swipe's frame.
  */
 export function whenIdle(callback: () => void, timeoutMs = 300): Cancel {
   const view = typeof window !== 'undefined' ? window : undefined;
@@ -13,11 +13,18 @@ export function whenIdle(callback: () => void, timeoutMs = 300): Cancel {
     const handle = view.requestIdleCallback(() => callback(), { timeout: timeoutMs });
     return () => view.cancelIdleCallback(handle);
   }
+  return afterNextFrame(callback);
+}
+
+/** Runs `callback` once after the next frame has been drawn; without frames, in a later task. */
+export function afterNextFrame(callback: () => void): Cancel {
+  const view = typeof window !== 'undefined' ? window : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (!view || typeof view.requestAnimationFrame !== 'function') {
     timer = setTimeout(callback, 0);
     return () => clearTimeout(timer);
   }
+  // A frame callback runs before the paint; a task queued from it runs after.
   const frame = view.requestAnimationFrame(() => {
     timer = setTimeout(callback, 0);
   });

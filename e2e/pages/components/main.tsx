@@ -21,6 +21,7 @@ import { CategorySelector } from '../../../src/widgets/vuzare/category_selector'
 AppConfig.appFlavor = AppFlavor.quilloDe;
 setTranslations({
   vuZareFeed: 'Mein Feed',
+  close: 'Schließen',
   onboardingVuZareNewsTitle: 'Deine News',
   onboardingVuZareNewsText: 'Wische nach oben für die nächste Geschichte, nach links für den ganzen Artikel.',
   onboardingVuZareCategoryTitle: 'Deine Rubrik',

@@ -1,57 +1,48 @@
 // The swipe feed on screen: the `VuZare` view owns one `VuZareState` per mount and builds it with the pieces of
 // `VuZareUI` — the pager of cards (or a progress indicator, or the placeholder card), the floating header with
-// logo, search and cockpit buttons, the category selector and the first-use onboarding overlay.
+// logo, search and cockpit buttons (`header_layout.tsx`, `header_buttons.tsx`, `logo.tsx`), the category
+// selector and the first-use onboarding overlay (`onboarding_storage.ts` keeps whether it was seen).
 import '@preact/signals';
 import { cloneElement, isValidElement, type ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { closeTopDialog, showDialog } from '../../app/dialogs';
 import { tr } from '../../app/localization';
 import { cssColor, IColors, type Color } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
-import { IImages } from '../../consts/images';
+import { refreshFeedFromSwipe } from '../../feed/feed_loading';
+import type { FeedState } from '../../feed/feed_state';
+import { kVuZareWebViewChannelName } from '../../feed/vuzare_platform';
+import { VuZareState, type VuZareStateOptions } from '../../feed/vuzare_state';
 import { AdItem } from '../../model/ad_item';
 import type { FeedItem } from '../../model/feed_item';
 import { kAdScriptUrl } from '../../consts/config';
 import { installAdsClient, isAdsClientInstalled } from '../../platform/ads_client';
 import { isAndroid } from '../../platform/device';
 import { GptAdsClient } from '../../platform/gpt_ads_client';
+import { afterNextFrame } from '../../platform/idle';
 import { appLifecycle } from '../../platform/lifecycle';
-import { preferences } from '../../platform/preferences';
-import { observeResize } from '../../platform/resize_observer';
 import { webViewFactory } from '../../platform/web_view';
 import { installIframeWebViewFactory } from '../../platform/web_view_pool';
 import { CircularProgressIndicator } from '../../widgets/components/circular_progress_indicator';
-import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
+import { PagerController, VerticalPager } from '../../widgets/pager';
 import { CategorySelector } from '../../widgets/vuzare/category_selector';
 import { DummyCard } from '../../widgets/vuzare/dummy_card';
-import type { ChildLayout, Size } from '../../widgets/vuzare/layout_delegate';
 import { VuZareCard } from '../../widgets/vuzare/vuzare_card';
-import { PagerController, VerticalPager } from '../../widgets/pager';
 import { Onboarding } from '../onboarding/onboarding';
-import { refreshFeedFromSwipe } from '../../feed/feed_loading';
-import { isSearchOffered, openCockpit, openSearch } from '../../feed/header_operations';
-import type { FeedState } from '../../feed/feed_state';
-import { VuZareLayoutDelegate, VuZareSlot } from './layout_delegate';
-import { kVuZareWebViewChannelName } from '../../feed/vuzare_platform';
-import { VuZareState, type VuZareStateOptions } from '../../feed/vuzare_state';
+import { CockpitButton, SearchButton } from './header_buttons';
+import { HeaderLayout, type HeaderChild } from './header_layout';
+import { VuZareSlot } from './layout_delegate';
+import { Logo } from './logo';
 import { OnboardingData } from './onboarding_cards';
+import { readOnboarded, writeOnboarded } from './onboarding_storage';
+import { pageKey } from './page_key';
 import './vuzare.css';
-
-/** The module's one persistent value: the onboarding overlay was seen to its end. */
-export const kOnboardedKey = 'VuZareIsOnboarded';
 
 /** Alpha 1 of 255: the scaffold is all but transparent, so the host's own background shows through. */
 export const kScaffoldBackground: Color = 0x01a53710;
 /** Android paints the feed's body with this gradient, left to right. */
 export const kAndroidGradient: readonly [Color, Color] = [0xff040e2a, 0xff202d59];
-
-export const kSearchIcon = 'res/images/shared/light/search.svg';
-export const kCockpitIcon = 'res/images/shared/light/cockpit.svg';
-export const kProgressStrokeWidth = 4.0;
-
-/** A slot of the header and what is drawn in it. */
-export type HeaderChild = readonly [VuZareSlot, ComponentChild];
 
 /** The state plus the concrete pager controller the screen drives (the state only knows its interface). */
 export interface VuZareScreen {
@@ -65,36 +56,6 @@ export interface VuZareProps {
    * connectivity; the screen supplies the pager controller.
    */
   stateOptions: Omit<VuZareStateOptions, 'pageController'>;
-}
-
-const itemPageKeys = new WeakMap<FeedItem, string>();
-let itemPageSerial = 0;
-
-/**
- * The pager's key of an item's page: one per item object. A real feed can repeat an id across its pages, and a
- * refreshed feed brings new objects under the same ids; keyed by object, every page is unique, a card's state
- * never outlives its item, and keys stay put when pages are appended or an earlier ad drops out.
- */
-export function pageKey(item: FeedItem): string {
-  let key = itemPageKeys.get(item);
-  if (key === undefined) {
-    key = `${item.id}:${++itemPageSerial}`;
-    itemPageKeys.set(item, key);
-  }
-  return key;
-}
-
-/** Runs `callback` once after the next frame has been drawn; returns the cancel. */
-export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs before the paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 export const VuZareUI = {
@@ -209,14 +170,7 @@ export const VuZareUI = {
   },
 
   _menu(state: FeedState): HeaderChild {
-    return [
-      VuZareSlot.menu,
-      <ShadowSvgButton
-        path={kCockpitIcon}
-        aria-label={tr('onboardingVuZareCockpitTitle')}
-        onTap={() => openCockpit(state)}
-      />,
-    ];
+    return [VuZareSlot.menu, <CockpitButton state={state} />];
   },
 };
 
@@ -232,22 +186,6 @@ function ensureWebViewFactory(): void {
 /** Banners go through the Publisher Tag, whose script loads with the first banner, unless a test installed one. */
 function ensureAdsClient(): void {
   if (!isAdsClientInstalled()) installAdsClient(new GptAdsClient({ scriptUrl: kAdScriptUrl }));
-}
-
-function readOnboarded(): boolean {
-  try {
-    return preferences().getBool(kOnboardedKey) === true;
-  } catch {
-    return false;
-  }
-}
-
-function writeOnboarded(): void {
-  try {
-    preferences().setBool(kOnboardedKey, true);
-  } catch {
-    // Not stored: the overlay comes again next time, which is all a broken store can cost.
-  }
 }
 
 /** The swipe feed screen (route "/VuZare"). */
@@ -272,86 +210,4 @@ export function VuZare({ stateOptions }: VuZareProps) {
   }, [pagerShown]);
 
   return <>{VuZareUI.buildUI(screen, ctx, build)}</>;
-}
-
-function Logo() {
-  const ctx = useBuildContext();
-  return (
-    <img
-      class="vuzare__logo"
-      src={IImages.path('quillo.svg', ctx, { isAppDependent: true })}
-      alt=""
-      draggable={false}
-      decoding="async"
-    />
-  );
-}
-
-/**
- * The search button, shown only while the host's latest answer to "isDefaultLanguage" is true. Answers are
- * applied in the order they were asked, so a slow earlier answer never overrides a later one; no answer yet,
- * or a failed call, shows nothing.
- */
-export function SearchButton({ state, build }: { state: FeedState; build: number }) {
-  const [shown, setShown] = useState(false);
-  const order = useRef({ asked: 0, applied: 0, mounted: true });
-  useEffect(
-    () => () => {
-      order.current.mounted = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    const ask = ++order.current.asked;
-    const apply = (value: boolean) => {
-      const current = order.current;
-      if (!current.mounted || ask < current.applied) return;
-      current.applied = ask;
-      setShown(value);
-    };
-    void isSearchOffered(state).then(apply);
-  }, [build]);
-  if (!shown) return <div class="vuzare__empty" />;
-  return <ShadowSvgButton path={kSearchIcon} aria-label="Search" onTap={() => openSearch(state)} />;
-}
-
-/** The header area: the three slots placed by `VuZareLayoutDelegate` inside the measured area. */
-function HeaderLayout({ children }: { children: readonly HeaderChild[] }) {
-  const area = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = area.current!;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    return observeResize(element, measure);
-  }, []);
-  const layout = size
-    ? VuZareLayoutDelegate.performLayout(
-        size,
-        children.map(([slot]) => slot),
-      )
-    : {};
-  return (
-    <div ref={area} class="vuzare__header-area">
-      {children.map(([slot, child]) => (
-        <div key={slot} class="vuzare__header-slot" data-slot={slot} style={headerSlotStyle(layout[slot])}>
-          {child}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function headerSlotStyle(layout: ChildLayout | undefined): Record<string, string> {
-  // Not placed before the first measurement, so nothing flashes at the top left.
-  if (!layout) return { visibility: 'hidden' };
-  return {
-    left: `${layout.offset.x}px`,
-    top: `${layout.offset.y}px`,
-    width: `${layout.size.width}px`,
-    height: `${layout.size.height}px`,
-  };
 }

@@ -21,7 +21,7 @@ function makeState(categories: Category[], currentCategory: Category | undefined
   return { categories, currentCategory, revision: signal(0) };
 }
 
-beforeEach(() => setTranslations({ vuZareFeed: 'Mein Feed' }));
+beforeEach(() => setTranslations({ vuZareFeed: 'Mein Feed', close: 'Schließen' }));
 afterEach(() => {
   cleanup();
   setHostPlatformForTesting(undefined);
@@ -152,7 +152,7 @@ describe('CategorySelector header', () => {
   test('the title part and the close button both close without selecting', () => {
     const { view, onClose, onSelect } = renderSelector(makeState([front, sport], sport));
     fireEvent.click(view.container.querySelector('.category-selector__title')!);
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Schließen' }));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -141,7 +141,7 @@ function SelectorHeader(props: { title: string; isFront: boolean; accent: Color;
       <button
         type="button"
         class="category-selector__close"
-        aria-label="Close"
+        aria-label={tr('close')}
         onClick={onClose}
         style={{ ...plainButton, justifyContent: 'center', width: '40px', height: '40px', flex: 'none' }}
       >
