@@ -27,7 +27,7 @@ audio="-c:a aac -b:a 40k -ac 1"
 # shellcheck disable=SC2086
 ff -f lavfi -i "testsrc2=size=1280x720:rate=25:duration=$seconds" \
   -f lavfi -i "sine=frequency=330:sample_rate=44100:duration=$seconds" \
-  -filter_complex "[0:v]split=2[a][b];[a]scale=640:360[full];[b]crop=406:720,scale=360:640[crop];[1:a]volume=0.15,asplit=2[s1][s2]" \
+  -filter_complex "[0:v]split=2[a][b];[a]scale=640:360,setsar=1[full];[b]crop=405:720,scale=360:640,setsar=1[crop];[1:a]volume=0.15,asplit=2[s1][s2]" \
   -map "[full]" -map "[s1]" $video $audio $exact -movflags +faststart high.mp4 \
   -map "[crop]" -map "[s2]" $video $audio $exact -movflags +faststart cropped.mp4
 
