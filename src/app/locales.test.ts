@@ -10,8 +10,6 @@ const kKeys = [
   // feed
   'adTitle',
   'vuZareFeed',
-  // label of icon buttons
-  'close',
   // interface selector, its cards and explanation sheet
   'chooseYours',
   'presentation',
