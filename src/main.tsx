@@ -1,8 +1,28 @@
-// The module's entry: connect to the host, then start with the arguments of the start address.
+// The module's entry: error hooks first, then the connection to the host, then the module itself, so that
+// whatever fails while connecting is still reported once the host can hear it.
 import '../res/fonts/fonts.css';
 import './app/theme.css';
+import { bridge } from './channels/bridge';
 import { bridgeOptionsFromQuery, startBridge } from './channels/transports';
+import { kHostCallTimeoutMs } from './consts/config';
+import { describeError, hostErrorReporter, installUncaughtErrorHooks } from './app/error_reporting';
+import { createChannelWrappers } from './root/channel_wrappers';
 import { entryArguments, main } from './root/entry';
 
-startBridge(window, bridgeOptionsFromQuery(location.search));
-main(entryArguments(location.search), { container: document.getElementById('app')! });
+// The one instance of each channel wrapper, handed down from here.
+const wrappers = createChannelWrappers();
+const report = hostErrorReporter(wrappers.app);
+installUncaughtErrorHooks(window, report);
+bridge.callTimeoutMs = kHostCallTimeoutMs;
+bridge.setFailureReporter((error) => report(describeError(error)));
+try {
+  startBridge(window, bridgeOptionsFromQuery(location.search));
+} catch (error) {
+  report(describeError(error));
+}
+main(entryArguments(location.search), {
+  container: document.getElementById('app')!,
+  wrappers,
+  report,
+  hooksInstalled: true,
+});

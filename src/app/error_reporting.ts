@@ -1,3 +1,4 @@
+import { ReportedHostCallFailure } from '../channels/method_channel';
 import type { AppPlatform } from './platform';
 
 export interface ErrorReport {
@@ -34,17 +35,20 @@ export function hostErrorReporter(app: AppPlatform): ErrorReporter {
 
 /**
  * The hook for errors no caller caught: uncaught exceptions and unhandled promise rejections are
- * reported and marked as handled, so the browser does not log them as well.
+ * reported and marked as handled, so the browser does not log them as well. A host call failure that was
+ * reported where it happened is not reported again.
  */
 export function installUncaughtErrorHooks(target: Window, report: ErrorReporter): () => void {
   const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    if (event.error instanceof ReportedHostCallFailure) return;
     // A cross-origin script's error carries only a message.
     report(describeError(event.error ?? event.message));
-    event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
-    report(describeError(event.reason));
     event.preventDefault();
+    if (event.reason instanceof ReportedHostCallFailure) return;
+    report(describeError(event.reason));
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

@@ -1,3 +1,4 @@
+import { bridge } from '../channels/bridge';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { effect } from '@preact/signals';
@@ -152,7 +153,9 @@ describe('initApp', () => {
     expect(root.state.currentLanguage).toBe('sr');
   });
 
-  test('a failed "language" call fails initApp, for the uncaught-error hook to report', async () => {
+  test('a failed "language" call is reported once and leaves the locale as it was', async () => {
+    const reports: Error[] = [];
+    bridge.setFailureReporter((error) => void reports.push(error));
     host.handle(kAppChannelName, 'language', () => {
       throw new PlatformException('unavailable', 'no language service');
     });
@@ -163,8 +166,16 @@ describe('initApp', () => {
       isAndroid: () => true,
       applyTranslations: () => {},
     });
-    await expect(state.initApp()).rejects.toMatchObject({ code: 'unavailable' });
-    expect(state.revision.value).toBe(0);
+    try {
+      const locale = state.locale;
+      await state.initApp();
+      expect(state.locale).toBe(locale);
+      expect(reports.map((r) => r.message)).toEqual([
+        expect.stringContaining('"language" failed: unavailable'),
+      ]);
+    } finally {
+      bridge.setFailureReporter(null);
+    }
   });
 });
 

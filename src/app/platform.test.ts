@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import { ReportedHostCallFailure } from '../channels/method_channel';
 import { PlatformException, type ChannelValue } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { kAppChannelName } from '../consts/config';
@@ -8,12 +9,18 @@ import { AppPlatform } from './platform';
 
 let host: InMemoryHost;
 let platform: AppPlatform;
+let reports: Error[];
 
 beforeEach(() => {
   host = installInMemoryHost();
   platform = new AppPlatform();
+  reports = [];
+  bridge.setFailureReporter((error) => void reports.push(error));
 });
-afterEach(() => platform.setMethodCallHandler(null));
+afterEach(() => {
+  platform.setMethodCallHandler(null);
+  bridge.setFailureReporter(null);
+});
 
 /** The one call the host got, with its arguments as ordered key/value pairs. */
 function onlyCall() {
@@ -68,33 +75,69 @@ describe('awaited calls', () => {
     expect(onlyCall().method).toBe(method);
   });
 
+  // What each awaited call gives when its answer is unusable; clientHeaders instead fails the download.
+  const empty: Record<string, unknown> = {
+    language: null,
+    isDefaultLanguage: null,
+    adpreview: null,
+    personalizedAdsAuthorized: false,
+    loadCustomNativeAd: null,
+  };
+  const failing = (reply: ChannelValue) => () => {
+    if (reply === 'error reply') throw new PlatformException('notImplemented');
+    return reply;
+  };
+
   test.each<[string, ChannelValue]>([
     ['language', 3],
     ['language', ['de']],
+    ['language', 'error reply'],
     ['isDefaultLanguage', 'true'],
+    ['isDefaultLanguage', 'error reply'],
     ['adpreview', false],
+    ['adpreview', 'error reply'],
     ['personalizedAdsAuthorized', 1],
-    ['clientHeaders', 'Authorization: x'],
-    ['clientHeaders', [['a', 'b']]],
-    ['clientHeaders', { 'X-Count': 3 }],
-    ['clientHeaders', { 'X-Empty': null }],
+    ['personalizedAdsAuthorized', 'error reply'],
     ['loadCustomNativeAd', 'ad'],
     ['loadCustomNativeAd', [{ title: 'T' }]],
     ['loadCustomNativeAd', { title: 5 }],
     ['loadCustomNativeAd', { url: { href: 'x' } }],
     ['loadCustomNativeAd', { image: 'iVBORw0KGgo=' }],
-  ])('"%s" answered %j fails with a TypeError naming the method', async (method, reply) => {
-    host.handle(kAppChannelName, method, reply);
-    const error = await reads[method]!(platform).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect((error as Error).message).toContain(`"${method}"`);
+    ['loadCustomNativeAd', 'error reply'],
+  ])('"%s" answered %j gives its empty value and one report naming the method', async (method, reply) => {
+    host.handle(kAppChannelName, method, failing(reply));
+    expect(await reads[method]!(platform)).toEqual(empty[method]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.message).toContain(`"${method}"`);
   });
 
-  test.each(Object.keys(reads))('an error reply to "%s" reaches the caller', async (method) => {
-    host.handle(kAppChannelName, method, () => {
-      throw new PlatformException('notImplemented');
-    });
-    await expect(reads[method]!(platform)).rejects.toMatchObject({ code: 'notImplemented' });
+  test.each<ChannelValue>([
+    'Authorization: x',
+    [['a', 'b']],
+    { 'X-Count': 3 },
+    { 'X-Empty': null },
+    'error reply',
+  ])('"clientHeaders" answered %j fails the download that asked, reported once', async (reply) => {
+    host.handle(kAppChannelName, 'clientHeaders', failing(reply));
+    await expect(platform.clientHeaders).rejects.toBeInstanceOf(ReportedHostCallFailure);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.message).toContain('"clientHeaders"');
+  });
+
+  test('a reply that never comes gives the empty value after the time limit, and one report', async () => {
+    vi.useFakeTimers();
+    try {
+      host.handle(kAppChannelName, 'language', () => new Promise<never>(() => {}));
+      const answer = platform.language;
+      await vi.advanceTimersByTimeAsync(bridge.callTimeoutMs - 1);
+      expect(reports).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toBeNull();
+      expect(reports.map((r) => r.message)).toEqual([expect.stringMatching(/"language".*no reply within/)]);
+      expect(bridge.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each<[string, () => Promise<unknown>, unknown]>([
@@ -187,10 +230,14 @@ describe('calls sent without waiting', () => {
       platform.openSearch();
       platform.reportError('e', 's');
       platform.clickCustomNativeAd('/1', 1, 'f');
-      // Not encodable at all: fails before it reaches the wire.
+      // Not encodable at all: fails before it reaches the wire, and is reported.
       platform.addFeedItemsToStore('f', [{ broken: Number.NaN }], false);
     });
     expect(unhandled).toEqual([]);
+    expect(reports.map((r) => r.message)).toEqual([
+      expect.stringContaining('"addFeedItemsToStore" was not sent'),
+    ]);
+    expect(bridge.pendingCount).toBe(0);
     expect(host.calls.map((c) => c.method)).toEqual([
       'pop',
       'openSearch',
@@ -211,8 +258,24 @@ describe('inbound calls', () => {
     expect(seen).toEqual(['updateLocalization']);
   });
 
-  test('a host that has no bridge at all makes awaited calls fail as not implemented', async () => {
+  test('a host that has no bridge at all gives the empty value, reported as not implemented', async () => {
     bridge.useTransport(null);
-    await expect(platform.language).rejects.toMatchObject({ code: 'notImplemented' });
+    expect(await platform.language).toBeNull();
+    expect(reports[0]!.cause).toMatchObject({ code: 'notImplemented' });
+  });
+});
+
+describe('storableItems', () => {
+  const deep = (levels: number) => `${'{"inner":'.repeat(levels)}true${'}'.repeat(levels)}`;
+  // As a feed document brings them: through JSON.parse.
+  test.each<[string, unknown]>([
+    ['a map whose only key is "$bytes"', JSON.parse('{"id":2,"content":{"thumb":{"$bytes":"AAAA"}}}')],
+    ['a number out of range', JSON.parse('{"id":3,"content":{"score":1e400}}')],
+    ['10,000 levels of nesting', JSON.parse(`{"id":4,"content":${deep(10_000)}}`)],
+  ])('leaves out an element holding %s and reports it once, naming it', (_name, bad) => {
+    const good = { id: 1, type: 'article', content: { title: 'ok' } };
+    expect(platform.storableItems([good, bad, good])).toEqual([good, good]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.message).toMatch(/"addFeedItemsToStore": element 1 \(id \d\) left out/);
   });
 });

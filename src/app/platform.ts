@@ -1,5 +1,7 @@
 // The application channel: what belongs to the host as a whole (language, headers, navigation out, ads, errors).
 import { kAppChannelName } from '../consts/config';
+import { bridge } from '../channels/bridge';
+import { encodeValue } from '../channels/codec';
 import { MethodChannel } from '../channels/method_channel';
 import { boolOrNull, isMap, mapOrNull, replyTypeError, textOrNull } from '../channels/reply_types';
 import type { ChannelValue, MethodCallHandler } from '../channels/types';
@@ -47,39 +49,46 @@ function headers(reply: ChannelValue): Record<string, string> | null {
 export class AppPlatform {
   readonly channel = new MethodChannel(kAppChannelName);
 
-  private async call(method: string, args: ChannelValue = null): Promise<ChannelValue> {
-    return this.channel.invokeMethod(method, args);
+  // Awaited calls: one rule for all (see MethodChannel.ask): a failed or wrong-typed answer is reported once
+  // and gives the empty value named here.
+  private ask<T>(method: string, read: (reply: ChannelValue) => T, empty: T, args: ChannelValue = null) {
+    return this.channel.ask(method, args, read, empty);
   }
 
-  // Reports and commands: sent without waiting, and their failure never reaches the caller.
+  // Reports and commands: sent without waiting; a send that cannot go out is reported by the bridge.
   private send(method: string, args: ChannelValue = null): void {
-    this.channel.invokeMethod(method, args).catch(() => {});
+    this.channel.send(method, args);
   }
 
-  /** The user's language code. */
+  /** The user's language code; null when the host has none. */
   get language(): Promise<string | null> {
-    return this.call('language').then((r) => textOrNull('language', r));
+    return this.ask('language', (r) => textOrNull('language', r), null);
   }
 
   get isDefaultLanguage(): Promise<boolean | null> {
-    return this.call('isDefaultLanguage').then((r) => boolOrNull('isDefaultLanguage', r));
+    return this.ask('isDefaultLanguage', (r) => boolOrNull('isDefaultLanguage', r), null);
   }
 
   /** The ad preview value that ad requests carry. */
   get adpreview(): Promise<string | null> {
-    return this.call('adpreview').then((r) => textOrNull('adpreview', r));
+    return this.ask('adpreview', (r) => textOrNull('adpreview', r), null);
   }
 
   /** Whether ads may be personalised; no answer counts as no. */
   get personalisedAds(): Promise<boolean> {
-    return this.call('personalizedAdsAuthorized').then(
+    return this.ask(
+      'personalizedAdsAuthorized',
       (r) => boolOrNull('personalizedAdsAuthorized', r) ?? false,
+      false,
     );
   }
 
-  /** Extra HTTP request headers for feed requests. */
+  /**
+   * Extra HTTP request headers for feed requests. A failed answer fails the download that asked (reported
+   * once), as a request without the headers the host meant is not the request it wanted.
+   */
   get clientHeaders(): Promise<Record<string, string> | null> {
-    return this.call('clientHeaders').then(headers);
+    return this.channel.askOrFail('clientHeaders', null, headers);
   }
 
   /** Leaves the module. */
@@ -101,7 +110,7 @@ export class AppPlatform {
     positionInSection: number | null,
     feedUrl: string,
   ): Promise<CustomNativeAd | null> {
-    return this.call('loadCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl)).then(customNativeAd);
+    return this.ask('loadCustomNativeAd', customNativeAd, null, adArgs(adUnitId, positionInSection, feedUrl));
   }
 
   impressCustomNativeAd(adUnitId: string | null, positionInSection: number | null, feedUrl: string): void {
@@ -110,6 +119,28 @@ export class AppPlatform {
 
   clickCustomNativeAd(adUnitId: string | null, positionInSection: number | null, feedUrl: string): void {
     this.send('clickCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl));
+  }
+
+  /**
+   * The element maps that can be stored with the host, in order. One that the wire cannot carry (a number
+   * out of range, a map shaped like a byte array, nesting too deep) is left out and reported: the feed shows
+   * only what the host was told of.
+   */
+  storableItems<T>(elements: readonly T[]): T[] {
+    return elements.filter((element, position) => {
+      try {
+        encodeValue(element as ChannelValue);
+        return true;
+      } catch (error) {
+        const id = (element as { id?: unknown } | null)?.id;
+        bridge.reportFailure(
+          new TypeError(
+            `"addFeedItemsToStore": element ${position}${typeof id === 'number' ? ` (id ${id})` : ''} left out: ${(error as Error).message}`,
+          ),
+        );
+        return false;
+      }
+    });
   }
 
   /** Tells the host which element maps the feed of `feedUrl` now shows; `isAdd` for a page after the first. */

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { Bridge } from './bridge';
+import { describe, expect, test, vi } from 'vitest';
+import { Bridge, HostCallTimeout } from './bridge';
 import { decodeEnvelope, type CallEnvelope } from './codec';
 import { PlatformException, type ChannelValue, type MethodCallHandler } from './types';
 
@@ -216,5 +216,75 @@ describe('calls from the host', () => {
     }
     await flush();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('nothing waits forever, nothing is kept for nothing', () => {
+  test('an awaited call whose reply never comes (or is dropped as malformed) fails after its time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, calls, flush } = connected();
+      bridge.callTimeoutMs = 500;
+      const call = track(bridge.invoke('c', 'getUrl', null));
+      // Both "result" and "error": not a well-formed reply, so it is dropped.
+      bridge.receive(JSON.stringify({ kind: 'reply', id: calls()[0]!.id, result: 1, error: { code: 'x' } }));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(call.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(call.error).toBeInstanceOf(HostCallTimeout);
+      expect((call.error as Error).message).toContain('"getUrl"');
+      expect(bridge.pendingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a reply in time clears its timer; a late reply matches nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, calls, reply, flush } = connected();
+      bridge.callTimeoutMs = 100;
+      const early = track(bridge.invoke('c', 'a', null));
+      reply(calls()[0]!.id, 'in time');
+      await flush();
+      expect(vi.getTimerCount()).toBe(0);
+      const late = track(bridge.invoke('c', 'b', null));
+      await vi.advanceTimersByTimeAsync(100);
+      reply(calls()[1]!.id, 'too late');
+      await flush();
+      expect([early.value, late.error]).toEqual(['in time', expect.any(HostCallTimeout)]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('calls sent without waiting keep no entry, however many the host never answers', () => {
+    const { bridge, calls } = connected();
+    for (let i = 0; i < 1000; i++) bridge.post('c', 'trackSwipe', { id: i });
+    expect(calls()).toHaveLength(1000);
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  test('a sent call that cannot go out is reported, once, and a failing report does not loop', () => {
+    const { bridge, sent } = connected();
+    const reports: Error[] = [];
+    bridge.setFailureReporter((error) => {
+      reports.push(error);
+      bridge.post('app', 'reportError', { broken: Number.NaN }); // fails too: dropped, not reported again
+    });
+    bridge.post('app', 'addFeedItemsToStore', { items: [{ score: Number.POSITIVE_INFINITY }] });
+    expect(reports.map((r) => r.message)).toEqual([
+      expect.stringContaining('"addFeedItemsToStore" was not sent'),
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  test('replacing the transport fails the calls still waiting instead of leaving them', async () => {
+    const { bridge, flush } = connected();
+    const call = track(bridge.invoke('c', 'language', null));
+    bridge.useTransport({ send: () => {} });
+    await flush();
+    expect(call.error).toMatchObject({ code: 'disconnected' });
   });
 });

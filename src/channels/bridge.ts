@@ -8,9 +8,29 @@ export interface Transport {
 }
 
 interface Pending {
+  method: string;
   resolve(value: ChannelValue): void;
   reject(error: unknown): void;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+/** How long an awaited call waits for its reply unless the module's settings say otherwise. */
+export const kDefaultCallTimeoutMs = 10_000;
+
+/** No reply came within the call's time limit; the call is forgotten and a late reply matches nothing. */
+export class HostCallTimeout extends Error {
+  override readonly name = 'HostCallTimeout';
+
+  constructor(
+    readonly method: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`"${method}": no reply within ${timeoutMs} ms`);
+  }
+}
+
+/** Told of every failure that no caller will see: sends that could not go out, replies that never came. */
+export type BridgeFailureReporter = (error: Error) => void;
 
 // A fresh random start per page load, so a late reply meant for an earlier load matches nothing.
 function randomStartId(): number {
@@ -25,20 +45,62 @@ export class Bridge {
   private nextId = randomStartId();
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private reporter: BridgeFailureReporter | null = null;
+  private reporting = false;
+  /** How long `invoke` waits for a reply; the entry sets it from the module's settings. */
+  callTimeoutMs = kDefaultCallTimeoutMs;
 
-  /** Switches to another transport; calls still waiting on the old one never complete. */
+  /** Switches to another transport; calls still waiting on the old one fail, as their replies cannot come. */
   useTransport(transport: Transport | null): void {
     this.transport = transport;
+    const waiting = [...this.pending.values()];
     this.pending.clear();
     this.nextId = randomStartId();
+    for (const call of waiting) {
+      if (call.timer !== undefined) clearTimeout(call.timer);
+      call.reject(
+        new PlatformException('disconnected', `"${call.method}": the host connection was replaced`),
+      );
+    }
+  }
+
+  /** Where failures that reach no caller go (the module's error report). Null: nowhere. */
+  setFailureReporter(reporter: BridgeFailureReporter | null): void {
+    this.reporter = reporter;
+  }
+
+  /** Tells the failure reporter; a failure while reporting is dropped, so a report cannot loop. */
+  reportFailure(error: Error): void {
+    if (!this.reporter || this.reporting) return;
+    this.reporting = true;
+    try {
+      this.reporter(error);
+    } catch {
+      // The report itself failed; nothing is left to tell.
+    } finally {
+      this.reporting = false;
+    }
+  }
+
+  /** Calls waiting for a reply (tests and the soak read it). */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   get hasTransport(): boolean {
     return this.transport !== null;
   }
 
-  /** Calls the host; resolves with its result, rejects with PlatformException on an error reply. */
-  invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+  /**
+   * Calls the host; resolves with its result, rejects with PlatformException on an error reply and with
+   * HostCallTimeout when no reply comes within `timeoutMs` (default `callTimeoutMs`). Never waits forever.
+   */
+  invoke(
+    channel: string,
+    method: string,
+    args: ChannelValue,
+    timeoutMs: number = this.callTimeoutMs,
+  ): Promise<ChannelValue> {
     return new Promise((resolve, reject) => {
       const transport = this.transport;
       if (!transport) {
@@ -51,17 +113,49 @@ export class Bridge {
       try {
         message = encodeEnvelope({ kind: 'call', id, channel, method, args });
       } catch (error) {
-        reject(new TypeError(`"${method}": ${(error as Error).message}`));
+        reject(new TypeError(`"${method}": ${describeThrown(error)}`));
         return;
       }
-      this.pending.set(id, { resolve, reject });
+      const pending: Pending = { method, resolve, reject, timer: undefined };
+      this.pending.set(id, pending);
       try {
         transport.send(message);
       } catch (error) {
         this.pending.delete(id);
-        throw error;
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      if (Number.isFinite(timeoutMs) && timeoutMs > 0) {
+        pending.timer = setTimeout(() => {
+          if (this.pending.get(id) !== pending) return;
+          this.pending.delete(id);
+          reject(new HostCallTimeout(method, timeoutMs));
+        }, timeoutMs);
       }
     });
+  }
+
+  /**
+   * Sends a call whose reply nobody uses. Nothing waits for it, so nothing is kept for it: its reply, if one
+   * comes, matches no call and is dropped. A call that cannot go out is told to the failure reporter.
+   */
+  post(channel: string, method: string, args: ChannelValue): void {
+    const transport = this.transport;
+    if (!transport) return; // no host: there is no one to tell, and no one to report to
+    const id = this.nextId;
+    this.nextId = id >= Number.MAX_SAFE_INTEGER ? 1 : id + 1;
+    let message: string;
+    try {
+      message = encodeEnvelope({ kind: 'call', id, channel, method, args });
+    } catch (error) {
+      this.reportFailure(new TypeError(`"${method}" was not sent: ${describeThrown(error)}`));
+      return;
+    }
+    try {
+      transport.send(message);
+    } catch (error) {
+      this.reportFailure(new Error(`"${method}" was not sent: ${describeThrown(error)}`));
+    }
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -80,6 +174,7 @@ export class Bridge {
     const pending = this.pending.get(envelope.id);
     if (!pending) return; // unknown id, or a duplicate reply
     this.pending.delete(envelope.id);
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
     if ('error' in envelope) {
       const { code, message: text, details } = envelope.error;
       pending.reject(new PlatformException(code, text, details));
@@ -107,6 +202,10 @@ export class Bridge {
       // The host went away; there is no one left to tell.
     }
   }
+}
+
+function describeThrown(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function errorReply(error: unknown): { code: string; message: string | null; details: ChannelValue } {

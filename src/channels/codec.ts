@@ -30,9 +30,14 @@ function isBytesShape(map: Record<string, unknown>): boolean {
   return keys.length === 1 && keys[0] === bytesKey && typeof map[bytesKey] === 'string';
 }
 
+/** Deeper values are refused: the host's JSON readers (and our own) recurse per level. */
+export const kMaxValueDepth = 256;
+
 /** A channel value as plain JSON data. Throws TypeError for anything the wire cannot carry exactly. */
 export function toJsonValue(value: unknown, path = 'value', seen = new Set<object>()): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (seen.size >= kMaxValueDepth)
+    throw new TypeError(`${path}: nested deeper than ${kMaxValueDepth} levels`);
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`${path}: ${value} cannot be sent`);
     return value;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Bridge } from './bridge';
 import {
+  BridgeStartError,
   bridgeOptionsFromQuery,
   isExactOrigin,
   startBridge,
@@ -203,5 +204,43 @@ describe('the script receiver', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(calls).toBe(1);
     expect(parentPosts).toHaveLength(1);
+  });
+});
+
+describe('a host object that fails while the bridge starts', () => {
+  test('the bridge is connected first, so the failure can still be reported to the host', () => {
+    const posted: Posted[] = [];
+    // An Android host object whose message receiver cannot be set (frozen by the host).
+    const host = Object.freeze({ ...poster(posted), onmessage: null });
+    const { win } = fakeWindow({ newsModuleHost: host });
+    const bridge = new Bridge();
+    let thrown: unknown;
+    try {
+      startBridge(win, {}, bridge);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(BridgeStartError);
+    expect((thrown as BridgeStartError).kind).toBe('android');
+    bridge.post('app', 'reportError', { error: (thrown as Error).message, stack: 'null' });
+    expect(posted.map((p) => JSON.parse(p.message).method)).toEqual(['reportError']);
+    expect(typeof (win as unknown as { newsModule?: { receive?: unknown } }).newsModule?.receive).toBe(
+      'function',
+    );
+  });
+
+  test('a throwing getter on the iOS handlers falls through to the next transport', () => {
+    const globals: Record<string, unknown> = { newsModuleHost: poster([]) };
+    Object.defineProperty(globals, 'webkit', {
+      get() {
+        throw new Error('handlers unavailable');
+      },
+      enumerable: true,
+    });
+    const win = new EventTarget() as unknown as FakeWindow;
+    Object.defineProperties(win, Object.getOwnPropertyDescriptors(globals));
+    Object.assign(win, { parent: win });
+    expect(() => startBridge(win, {}, new Bridge())).toThrow(/handlers unavailable/);
+    expect(startBridge(win, {}, new Bridge())).toBe('android');
   });
 });

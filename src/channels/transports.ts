@@ -51,9 +51,20 @@ export function startBridge(
 
   let kind: TransportKind = 'none';
   let transport: Transport | null = null;
-  const ios = host.webkit?.messageHandlers?.newsModule;
-  const android = host.newsModuleHost;
+  let listen: (() => void) | undefined;
   const hostOrigin = options.hostOrigin ?? null;
+  // Reading the host's objects runs the host's code: a failure here is reported once the module is connected.
+  const failures: unknown[] = [];
+  const read = <T>(get: () => T): T | undefined => {
+    try {
+      return get();
+    } catch (error) {
+      failures.push(error);
+      return undefined;
+    }
+  };
+  const ios = read(() => host.webkit?.messageHandlers?.newsModule);
+  const android = ios === undefined || !hasPost(ios) ? read(() => host.newsModuleHost) : undefined;
 
   if (hasPost(ios)) {
     // Held from the start, so a script that later replaces the globals cannot take the host's place.
@@ -64,16 +75,24 @@ export function startBridge(
     const post = android.postMessage.bind(android);
     kind = 'android';
     transport = { send: post };
-    android.onmessage = (event) => receive(event?.data);
+    listen = () => {
+      android.onmessage = (event) => receive(event?.data);
+    };
   } else if (hostOrigin !== null && isExactOrigin(hostOrigin) && win.parent && win.parent !== win) {
     const parent = win.parent;
     kind = 'parent';
     transport = { send: (message) => parent.postMessage(message, hostOrigin) };
     // Ads and embedded pages post to this window too: only the parent, at the agreed origin, is the host.
-    win.addEventListener('message', (event) => {
-      if (event.source === parent && event.origin === hostOrigin) receive(event.data);
-    });
+    listen = () =>
+      win.addEventListener('message', (event) => {
+        if (event.source === parent && event.origin === hostOrigin) receive(event.data);
+      });
   }
+
+  // Connected before anything else can fail, so whatever fails next can still be reported to the host.
+  bridge.useTransport(transport);
+  started.set(win, kind);
+  if (listen) read(listen);
 
   // For hosts that evaluate script in the page. Fixed, so no later script can swap in its own receiver.
   const receiver = Object.freeze({ receive: (message: string) => receive(message) });
@@ -92,7 +111,24 @@ export function startBridge(
     }
   }
 
-  bridge.useTransport(transport);
-  started.set(win, kind);
+  if (failures.length > 0) {
+    throw new BridgeStartError(kind, failures);
+  }
   return kind;
+}
+
+/** The host's objects failed while the bridge started; the bridge is connected as far as it could be. */
+export class BridgeStartError extends Error {
+  override readonly name = 'BridgeStartError';
+
+  constructor(
+    readonly kind: TransportKind,
+    readonly failures: readonly unknown[],
+  ) {
+    super(
+      `the host connection (${kind}) started with errors: ${failures
+        .map((error) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error)))
+        .join('; ')}`,
+    );
+  }
 }

@@ -25,6 +25,20 @@ export const kNewsSiteBaseUrl: string = env.VITE_NEWS_SITE_BASE_URL ?? 'https://
 export const kAdScriptUrl: string =
   env.VITE_AD_SCRIPT_URL ?? 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long an awaited host call waits for its reply; then it gives its empty value and is reported. */
+export const kHostCallTimeoutMs: number = millis(env.VITE_HOST_CALL_TIMEOUT_MS, 10_000);
+
+/**
+ * How long one feed document may take from request to last byte (a slow drip included); then the page
+ * counts as failed and the fallback feed is tried.
+ */
+export const kFeedPageTimeoutMs: number = millis(env.VITE_FEED_PAGE_TIMEOUT_MS, 15_000);
+
 /** The editions of the news brand, in their fixed order. */
 export enum AppFlavor {
   quilloDe = 0,

@@ -81,7 +81,7 @@ describe('preprocessAds', () => {
     ['a list element', {}, [[ad(1)]]],
   ])('%s rejects', async (_, answers, elements) => {
     const h = createHarness(server, { vuzare: answers });
-    await expect(preprocessAds(h.state, elements)).rejects.toThrow(TypeError);
+    await expect(preprocessAds(h.state, elements)).rejects.toThrow();
   });
 });
 

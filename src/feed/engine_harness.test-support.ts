@@ -3,6 +3,7 @@
 
 import { vi } from 'vitest';
 import { AppPlatform } from '../app/platform';
+import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
 import { AppConfig, AppFlavor, kAppChannelName } from '../consts/config';
@@ -49,6 +50,8 @@ export interface EngineHarness {
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
   ads: FakeAdsClient;
   webViews: FakeWebViewFactory;
+  /** The failures the bridge reported (what the module sends as "reportError"), in order. */
+  reports: Error[];
   /** Module-to-host calls on the VuZare channel, by method name, in order. */
   vuzareCalls(...methods: string[]): { method: string; args: ChannelValue }[];
   /** Waits until the engine has no download or host answer under way and `done` holds. */
@@ -74,6 +77,8 @@ export const nativeAdAnswer: ChannelValue = {
 export function createHarness(server: FeedServer, options: HarnessOptions = {}): EngineHarness {
   AppConfig.appFlavor = AppFlavor.quilloDe;
   const host = installInMemoryHost();
+  const reports: Error[] = [];
+  bridge.setFailureReporter((error) => void reports.push(error));
   const ads = installFakeAdsClient();
   const webViews = installFakeWebViewFactory();
 
@@ -129,6 +134,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     worker,
     ads,
     webViews,
+    reports,
     vuzareCalls: (...methods) =>
       host.calls
         .filter((c) => c.channel === vuzare && (methods.length === 0 || methods.includes(c.method)))

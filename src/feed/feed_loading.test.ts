@@ -134,11 +134,14 @@ describe('first page', () => {
   test.each([
     ['a null selection switch', { isCategorySelectionEnabled: null }],
     ['a category without a text name', { getCategories: [{ name: 3, url: 'x' }] }],
-  ])('%s fails getCategories and the screen keeps loading', async (_, answers) => {
+  ])('%s is reported once and the feed starts with the empty value', async (_, answers) => {
     h = createHarness(server, { vuzare: answers });
-    await expect(getCategories(h.state)).rejects.toThrow(TypeError);
-    expect(h.state.isLoading).toBe(true);
-    expect(h.state.categories).toEqual([]);
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the first page');
+    expect(h.reports).toHaveLength(1);
+    expect(h.state.isCategorySelectionEnabled).toBe('isCategorySelectionEnabled' in answers ? false : true);
+    expect(h.state.categories.length).toBeGreaterThanOrEqual(1);
+    expect(shownIds(h.state)).toEqual(frontIds(0, 10));
   });
 });
 
@@ -189,38 +192,28 @@ describe('host questions sent ahead', () => {
   });
 
   test.each([
-    ['getUrl', ['getUrl', 'getCategories', 'isCategorySelectionEnabled'], 'no front'],
-    ['getCategories', ['getCategories', 'isCategorySelectionEnabled'], 'no list'],
-    ['isCategorySelectionEnabled', ['isCategorySelectionEnabled'], 'no switch'],
+    ['getUrl', ['getUrl', 'getCategories', 'isCategorySelectionEnabled']],
+    ['getCategories', ['getCategories', 'isCategorySelectionEnabled']],
+    ['isCategorySelectionEnabled', ['isCategorySelectionEnabled']],
   ])(
-    'a failing %s fails getCategories with the first failure in asking order, and nothing is left unhandled',
-    async (_, failing, firstMessage) => {
-      const messages: Record<string, string> = {
-        getUrl: 'no front',
-        getCategories: 'no list',
-        isCategorySelectionEnabled: 'no switch',
-      };
+    'failing from %s on, each failed start question is reported once, in asking order, and the screen still starts',
+    async (_, failing) => {
       const answers = Object.fromEntries(
         failing.map((method) => [
           method,
           () => {
-            throw new PlatformException('error', messages[method]!);
+            throw new PlatformException('error', `no ${method}`);
           },
         ]),
       );
       h = createHarness(server, { vuzare: answers });
-      const feedRequests = server.requestsTo('/feeds/vuzare').length;
-      let failure: unknown;
-      const unhandled = await unhandledDuring(() =>
-        getCategories(h.state).catch((error: unknown) => {
-          failure = error;
-        }),
-      );
-      expect((failure as Error).message).toBe(firstMessage);
+      const unhandled = await unhandledDuring(() => getCategories(h.state));
+      await h.until(() => !h.state.isLoading, 'the end of loading');
       expect(unhandled).toEqual([]);
-      expect(h.state.isLoading).toBe(true);
-      expect(h.state.categories).toEqual([]);
-      expect(server.requestsTo('/feeds/vuzare')).toHaveLength(feedRequests);
+      expect(h.reports.map((r) => r.message)).toEqual(
+        failing.map((method) => expect.stringContaining(`"${method}" failed: error: no ${method}`)),
+      );
+      expect(h.state.categories[0]).toMatchObject({ name: 'VuZare' });
     },
   );
 
@@ -464,11 +457,13 @@ describe('fallback', () => {
     expect(storeCalls()).toEqual([]);
   });
 
-  test('a null fallback address fails the download and the screen keeps loading', async () => {
+  test('a null fallback address is reported once and ends loading on the empty feed', async () => {
     h = createHarness(server, { vuzare: { getFallbackUrl: null } });
     useCategory(`${server.origin}/feeds/fail/html?offset=0`);
-    await expect(downloadContent(h.state)).rejects.toThrow(TypeError);
-    expect(h.state.isLoading).toBe(true);
+    await downloadContent(h.state);
+    expect(h.state.isLoading).toBe(false);
+    expect(h.state.elements).toEqual([]);
+    expect(h.reports.map((r) => r.message)).toEqual([expect.stringContaining('"getFallbackUrl"')]);
   });
 });
 

@@ -5,6 +5,8 @@
 import type { ChannelValue } from '../channels/types';
 import { Category, kFrontCategoryName } from '../model/category';
 import { FeedItem } from '../model/feed_item';
+import { VideoItem } from '../model/video_item';
+import { kFeedPageTimeoutMs } from '../consts/config';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { decodeUtf8, httpGet } from '../platform/http';
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
@@ -90,12 +92,20 @@ async function _download(state: FeedState, address: string | undefined): Promise
     const headersAnswer = state.app.clientHeaders;
     const questions = askPageQuestions(state);
     const headers = await headersAnswer;
-    const response = await httpGet(address, headers);
+    const response = await httpGet(address, headers, { timeoutMs: kFeedPageTimeoutMs });
     const document: unknown = JSON.parse(decodeUtf8(response.body));
     if (!isJsonMap(document)) throw new TypeError('feed document is not an object');
-    return await _process(state, document, questions);
+    return await _process(state, document, questions, address);
   } catch {
     return [];
+  }
+}
+
+function originOf(address: string | undefined): string | undefined {
+  try {
+    return address === undefined ? undefined : new URL(address).origin;
+  } catch {
+    return undefined;
   }
 }
 
@@ -126,16 +136,20 @@ async function _process(
   state: FeedState,
   document: JsonMap,
   questions: PageQuestions = askPageQuestions(state),
+  address?: string,
 ): Promise<FeedItem[]> {
   const supported = await questions.supported;
   const elements = field(document.content, 'elements');
   if (!Array.isArray(elements)) throw new TypeError('feed document has no "content"."elements" list');
   const prepared = await preprocessAds(state, elements, questions.ads);
   state.offset += prepared.length;
-  const kept = prepared.filter((element) => keepElement(element, supported));
+  // An element the host cannot be told of is not shown either (it is reported once).
+  const kept = state.app.storableItems(prepared.filter((element) => keepElement(element, supported)));
   const items = kept.map((element) => FeedItem.fromJson(element));
   const category = state.currentCategory;
   if (!category) throw new Error('no current category');
+  const pageOrigin = originOf(address);
+  for (const item of items) if (item instanceof VideoItem) item.headersOrigin = pageOrigin;
   state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
   return items;
 }

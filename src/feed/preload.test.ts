@@ -182,7 +182,7 @@ describe('a pass', () => {
     expect(adRequests()).toEqual([2]);
   });
 
-  test('a failed ad preview question ends the ad part quietly', async () => {
+  test('a failed ad preview question is reported once; the ads go out without a preview value', async () => {
     h = createHarness(server, {
       app: {
         adpreview: () => {
@@ -194,7 +194,8 @@ describe('a pass', () => {
     await preloadCacheables(h.state, 0, false);
     await h.host.settle();
     h.runIdle();
-    expect(adRequests()).toEqual([]);
+    expect(adRequests()).toEqual([1]);
+    expect(h.reports.map((r) => r.message)).toEqual([expect.stringContaining('"adpreview" failed')]);
     expect((h.state.elements[1] as WebItem).isCached).toBe(true);
   });
 });

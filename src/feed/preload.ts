@@ -5,7 +5,12 @@
 import { AdItem } from '../model/ad_item';
 import { isCacheable } from '../model/cacheable_widget';
 import { WebItem } from '../model/web_item';
-import { InProcessBackgroundWorker, WebBackgroundWorker } from '../platform/background_worker';
+import { bridge } from '../channels/bridge';
+import {
+  FallbackBackgroundWorker,
+  InProcessBackgroundWorker,
+  WebBackgroundWorker,
+} from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
 import { releaseBannersOutside } from './banner_window';
 import { countRemovedAds, preloadWindow } from './preload_window';
@@ -14,17 +19,28 @@ export { preloadWindow };
 import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
 import type { FeedState, PreloadWorker } from './feed_state';
 
-/** A module worker in the browser; where none can be started, the same function on the main thread. */
-export function createPreloadWorker(): PreloadWorker {
-  if (typeof Worker === 'function') {
-    try {
-      const worker = new Worker(new URL('./preload_worker.ts', import.meta.url), { type: 'module' });
-      return new WebBackgroundWorker<PreloadMessage, PreloadResult>(worker);
-    } catch {
-      // A content security policy can forbid workers; preparing requests is cheap enough to do here then.
-    }
+/**
+ * A module worker in the browser; where none can be started, or it fails to load (a content security policy
+ * can forbid it), the same function on the main thread: preparing requests is cheap enough to do here. A
+ * worker that fails is reported once.
+ */
+export function createPreloadWorker(
+  report: (error: Error) => void = (error) => bridge.reportFailure(error),
+): PreloadWorker {
+  const inProcess = () => new InProcessBackgroundWorker(preloadRequests);
+  if (typeof Worker !== 'function') return inProcess();
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./preload_worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    report(new Error(`preload worker could not start: ${(error as Error)?.message ?? String(error)}`));
+    return inProcess();
   }
-  return new InProcessBackgroundWorker(preloadRequests);
+  return new FallbackBackgroundWorker(
+    new WebBackgroundWorker<PreloadMessage, PreloadResult>(worker),
+    inProcess,
+    (error) => report(new Error(`preload worker failed, preparing on the main thread: ${error.message}`)),
+  );
 }
 
 /** Requests the ads and prepares the web views of the window around page `index`. Never rejects. */

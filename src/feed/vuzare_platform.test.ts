@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import { ReportedHostCallFailure } from '../channels/method_channel';
 import { PlatformException, type ChannelValue } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { kAppChannelName } from '../consts/config';
@@ -16,13 +18,18 @@ let host: InMemoryHost;
 let platform: VuZarePlatform;
 const item = { id: 4711 };
 
+let reports: Error[];
+
 beforeEach(() => {
   host = installInMemoryHost();
   platform = new VuZarePlatform();
+  reports = [];
+  bridge.setFailureReporter((error) => void reports.push(error));
 });
 afterEach(() => {
   platform.setMethodCallHandler(null);
   platform.video.setMethodCallHandler(null);
+  bridge.setFailureReporter(null);
 });
 
 /** The one call the host got, with its arguments as ordered key/value pairs. */
@@ -85,6 +92,21 @@ describe('awaited calls', () => {
     expect(onlyCall()).toMatchObject({ channel: kVuZareChannelName, method });
   });
 
+  // What each awaited call gives when its answer is unusable; the page's three questions fail the page.
+  const empty: Record<string, unknown> = {
+    getUrl: '',
+    getCategories: null,
+    isCategorySelectionEnabled: false,
+    getFallbackUrl: '',
+    isTheme: false,
+    cropMode: 0,
+  };
+  const kError = 'error reply';
+  const answer = (reply: ChannelValue) => () => {
+    if (reply === kError) throw new PlatformException('notImplemented');
+    return reply;
+  };
+
   test.each<[string, ChannelValue]>([
     ['getUrl', 5],
     ['getUrl', { url: 'x' }],
@@ -94,11 +116,6 @@ describe('awaited calls', () => {
     ['getCategories', ['Sport']],
     ['isCategorySelectionEnabled', null],
     ['isCategorySelectionEnabled', 'true'],
-    ['supported', 'article'],
-    ['supported', ['article', 3]],
-    ['isAdsEnabled', null],
-    ['isAdsEnabled', 1],
-    ['isAdUnitDebugEnabled', null],
     ['getFallbackUrl', null],
     ['getFallbackUrl', false],
     ['isTheme', null],
@@ -106,18 +123,28 @@ describe('awaited calls', () => {
     ['cropMode', null],
     ['cropMode', 1.5],
     ['cropMode', '1'],
-  ])('"%s" answered %j fails with a TypeError naming the method', async (method, reply) => {
-    host.handle(kVuZareChannelName, method, reply);
-    const error = await reads[method]!(platform).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect((error as Error).message).toContain(`"${method}"`);
+    ...Object.keys(empty).map((method): [string, ChannelValue] => [method, kError]),
+  ])('"%s" answered %j gives its empty value and one report naming the method', async (method, reply) => {
+    host.handle(kVuZareChannelName, method, answer(reply));
+    expect(await reads[method]!(platform)).toEqual(empty[method]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.message).toContain(`"${method}"`);
   });
 
-  test.each(Object.keys(reads))('an error reply to "%s" reaches the caller', async (method) => {
-    host.handle(kVuZareChannelName, method, () => {
-      throw new PlatformException('notImplemented');
-    });
-    await expect(reads[method]!(platform)).rejects.toMatchObject({ code: 'notImplemented' });
+  test.each<[string, ChannelValue]>([
+    ['supported', 'article'],
+    ['supported', ['article', 3]],
+    ['supported', kError],
+    ['isAdsEnabled', null],
+    ['isAdsEnabled', 1],
+    ['isAdsEnabled', kError],
+    ['isAdUnitDebugEnabled', null],
+    ['isAdUnitDebugEnabled', kError],
+  ])('"%s" answered %j fails the page that asked, reported once', async (method, reply) => {
+    host.handle(kVuZareChannelName, method, answer(reply));
+    await expect(reads[method]!(platform)).rejects.toBeInstanceOf(ReportedHostCallFailure);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.message).toContain(`"${method}"`);
   });
 
   test.each<[string, (p: VuZarePlatform) => Promise<unknown>, unknown]>([

@@ -30,7 +30,15 @@ function categoriesFrom(list: ChannelValue[], what: string): Category[] {
 }
 
 function send(channel: MethodChannel, method: string, args: ChannelValue = null): void {
-  channel.invokeMethod(method, args).catch(() => {});
+  channel.send(method, args);
+}
+
+function supportedTypes(reply: ChannelValue): string[] | null {
+  const list = listOrNull('supported', reply);
+  if (list && !list.every((type) => typeof type === 'string')) {
+    throw new TypeError('"supported" replied with a list that holds something other than texts');
+  }
+  return list as string[] | null;
 }
 
 export class VuZarePlatformVideo {
@@ -65,8 +73,11 @@ export class VuZarePlatform {
   readonly channel = new MethodChannel(kVuZareChannelName);
   readonly video = new VuZarePlatformVideo();
 
-  private call(method: string, args: ChannelValue = null): Promise<ChannelValue> {
-    return this.channel.invokeMethod(method, args);
+  // Awaited calls follow one rule (MethodChannel.ask): a failed or wrong-typed answer is reported once and
+  // gives the empty value named here; the page's three questions instead fail the page, which then counts
+  // as empty.
+  private ask<T>(method: string, read: (reply: ChannelValue) => T, empty: T, args: ChannelValue = null) {
+    return this.channel.ask(method, args, read, empty);
   }
 
   private send(method: string, args: ChannelValue = null): void {
@@ -74,53 +85,54 @@ export class VuZarePlatform {
   }
 
   /** The front feed's address for `offset`; empty when the host has none. */
-  async getUrl(offset: number): Promise<string> {
-    return textOrNull('getUrl', await this.call('getUrl', { offset, count: 10 })) ?? '';
+  getUrl(offset: number): Promise<string> {
+    return this.ask('getUrl', (r) => textOrNull('getUrl', r) ?? '', '', { offset, count: 10 });
   }
 
   /** The host's categories, in its order; null when it has none. */
   get categories(): Promise<Category[] | null> {
-    return this.call('getCategories').then((reply) => {
-      const list = listOrNull('getCategories', reply);
-      return list && categoriesFrom(list, '"getCategories"');
-    });
+    return this.ask(
+      'getCategories',
+      (reply) => {
+        const list = listOrNull('getCategories', reply);
+        return list && categoriesFrom(list, '"getCategories"');
+      },
+      null,
+    );
   }
 
   get isCategorySelectionEnabled(): Promise<boolean> {
-    return this.call('isCategorySelectionEnabled').then((r) => requireBool('isCategorySelectionEnabled', r));
+    return this.ask('isCategorySelectionEnabled', (r) => requireBool('isCategorySelectionEnabled', r), false);
   }
 
   /** The element types the feed may show; null lets every type through. */
   get supported(): Promise<string[] | null> {
-    return this.call('supported').then((reply) => {
-      const list = listOrNull('supported', reply);
-      if (list && !list.every((type) => typeof type === 'string')) {
-        throw new TypeError('"supported" replied with a list that holds something other than texts');
-      }
-      return list as string[] | null;
-    });
+    return this.channel.askOrFail('supported', null, supportedTypes);
   }
 
   get isAdsEnabled(): Promise<boolean> {
-    return this.call('isAdsEnabled').then((r) => requireBool('isAdsEnabled', r));
+    return this.channel.askOrFail('isAdsEnabled', null, (r) => requireBool('isAdsEnabled', r));
   }
 
   get isAdUnitDebugEnabled(): Promise<boolean> {
-    return this.call('isAdUnitDebugEnabled').then((r) => requireBool('isAdUnitDebugEnabled', r));
+    return this.channel.askOrFail('isAdUnitDebugEnabled', null, (r) =>
+      requireBool('isAdUnitDebugEnabled', r),
+    );
   }
 
-  /** The address of the replacement feed. */
+  /** The address of the replacement feed; empty (no fallback) when the host gives none. */
   get fallbackUrl(): Promise<string> {
-    return this.call('getFallbackUrl').then((r) => requireText('getFallbackUrl', r));
+    return this.ask('getFallbackUrl', (r) => requireText('getFallbackUrl', r), '');
   }
 
   /** Whether the element's main category belongs to the lifestyle theme. */
-  async isTheme(category: number): Promise<boolean> {
-    return requireBool('isTheme', await this.call('isTheme', { theme: 'Lifestyle', category }));
+  isTheme(category: number): Promise<boolean> {
+    return this.ask('isTheme', (r) => requireBool('isTheme', r), false, { theme: 'Lifestyle', category });
   }
 
+  /** 0 (the element's own preference) when the host gives no usable mode. */
   get cropMode(): Promise<number> {
-    return this.call('cropMode').then((r) => requireInt('cropMode', r));
+    return this.ask('cropMode', (r) => requireInt('cropMode', r), 0);
   }
 
   onSwipeToRefresh(): void {

@@ -1,6 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppPlatform } from '../app/platform';
+import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
 import { AppConfig, AppFlavor, kAdNetworkCode, kAppChannelName, kDfpUrlAliases } from '../consts/config';
@@ -165,13 +166,17 @@ describe('banner ads', () => {
     expect([ads.banners.length, item.status.value]).toEqual([0, AdStatus.init]);
   });
 
-  test('a failed consent question rejects and leaves the ad to a later pass', async () => {
+  test('a failed consent question is reported once; the banner goes out non-personalised', async () => {
+    const reports: Error[] = [];
+    bridge.setFailureReporter((error) => void reports.push(error));
     host.handle(kAppChannelName, 'personalizedAdsAuthorized', () => {
       throw new Error('consent store unavailable');
     });
     const item = bannerSlot();
-    await expect(item.loadAd(app, null, feedUrl, () => {})).rejects.toThrow();
-    expect([item.status.value, ads.banners.length]).toEqual([AdStatus.init, 0]);
+    await item.loadAd(app, null, feedUrl, () => {});
+    bridge.setFailureReporter(null);
+    expect([item.status.value, ads.last?.request.nonPersonalizedAds]).toEqual([AdStatus.requested, true]);
+    expect(reports.map((r) => r.message)).toEqual([expect.stringContaining('"personalizedAdsAuthorized"')]);
   });
 });
 
@@ -243,21 +248,33 @@ describe('custom native ads', () => {
     expect([item.status.value, onFailed.mock.calls.length]).toEqual([AdStatus.failed, 1]);
   });
 
-  test.each<[string, ChannelValue]>([
-    ['without a picture', { title: 'Buy' }],
-    ['with a text as picture', { title: 'Buy', image: 'iVBORw0=' }],
-  ])('an answer %s rejects and leaves the ad requested', async (_name, answer) => {
-    host.handle(kAppChannelName, 'loadCustomNativeAd', answer);
+  test('an answer with a text as picture is reported once and fails the ad', async () => {
+    const reports: Error[] = [];
+    bridge.setFailureReporter((error) => void reports.push(error));
+    host.handle(kAppChannelName, 'loadCustomNativeAd', { title: 'Buy', image: 'iVBORw0=' });
     const item = nativeSlot();
     item.status.value = AdStatus.requested;
     const onFailed = vi.fn();
-    await expect(item.createNativeAd(app, feedUrl, onFailed)).rejects.toThrow(TypeError);
-    expect([item.status.value, item.nativeImage, onFailed.mock.calls.length]).toEqual([
-      AdStatus.requested,
-      undefined,
-      0,
-    ]);
+    await item.createNativeAd(app, feedUrl, onFailed);
+    bridge.setFailureReporter(null);
+    expect([item.status.value, onFailed.mock.calls.length, reports.length]).toEqual([AdStatus.failed, 1, 1]);
   });
+
+  test.each<[string, ChannelValue]>([['without a picture', { title: 'Buy' }]])(
+    'an answer %s rejects and leaves the ad requested',
+    async (_name, answer) => {
+      host.handle(kAppChannelName, 'loadCustomNativeAd', answer);
+      const item = nativeSlot();
+      item.status.value = AdStatus.requested;
+      const onFailed = vi.fn();
+      await expect(item.createNativeAd(app, feedUrl, onFailed)).rejects.toThrow(TypeError);
+      expect([item.status.value, item.nativeImage, onFailed.mock.calls.length]).toEqual([
+        AdStatus.requested,
+        undefined,
+        0,
+      ]);
+    },
+  );
 
   test('the impression is reported once, after the load; clicks only after it, each one', async () => {
     let answer!: (value: ChannelValue) => void;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
 import { kVuZareChannelName, VuZarePlatform } from '../feed/vuzare_platform';
@@ -54,11 +55,15 @@ describe('checkStyle', () => {
         throw new Error('no theme service');
       },
     ],
-  ])('an answer that is %s rejects and keeps the style', async (_name, answer) => {
+  ])('an answer that is %s is reported once and counts as not lifestyle', async (_name, answer) => {
+    const reports: Error[] = [];
+    bridge.setFailureReporter((error) => void reports.push(error));
     const item = articleIn(3);
     item.style = ArticleStyle.lifestyle;
     host.handle(kVuZareChannelName, 'isTheme', answer);
-    await expect(item.checkStyle(platform)).rejects.toThrow();
-    expect(item.style).toBe(ArticleStyle.lifestyle);
+    await item.checkStyle(platform);
+    bridge.setFailureReporter(null);
+    expect(item.style).toBe(ArticleStyle.standard);
+    expect(reports.map((r) => r.message)).toEqual([expect.stringContaining('"isTheme"')]);
   });
 });

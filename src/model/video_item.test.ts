@@ -145,7 +145,12 @@ describe('completing the item from its own feed', () => {
     host = installInMemoryHost();
   });
 
-  const fromFeed = (path: string, data: JsonMap | null = null) => video(data, { feed: `${base}${path}` });
+  // As the feed engine marks it: the element came from a feed page on this server's origin.
+  const fromFeed = (path: string, data: JsonMap | null = null) => {
+    const item = video(data, { feed: `${base}${path}` });
+    item.headersOrigin = base;
+    return item;
+  };
 
   test("fetches the document with the host's headers and plays from it", async () => {
     host.handle(kAppChannelName, 'clientHeaders', { 'x-client': 'news-app/5', authorization: 'Bearer t' });
@@ -155,6 +160,18 @@ describe('completing the item from its own feed', () => {
     expect(requests[0]!.headers).toMatchObject({ 'x-client': 'news-app/5', authorization: 'Bearer t' });
     expect(await item.videoUrl(app, 2)).toBe('https://v.example/full.m3u8');
     expect(requests).toHaveLength(1);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['another origin', 'https://feeds.example'],
+    ['no known feed page', undefined],
+  ])("a video feed on %s than its feed page's gets none of the host's headers", async (_name, origin) => {
+    host.handle(kAppChannelName, 'clientHeaders', { authorization: 'Bearer t' });
+    const item = fromFeed('/full.json');
+    item.headersOrigin = origin;
+    expect(await item.videoUrl(app, 0)).toBe('https://v.example/full.m3u8');
+    expect(requests[0]!.headers.authorization).toBeUndefined();
+    expect(host.callsTo('clientHeaders', kAppChannelName)).toHaveLength(0);
   });
 
   test('asks again on every address request while "url_high" is still missing', async () => {

@@ -1,4 +1,5 @@
 import type { AppPlatform } from '../app/platform';
+import { kFeedPageTimeoutMs } from '../consts/config';
 import { decodeUtf8, httpGet } from '../platform/http';
 import { FeedItem } from './feed_item_base';
 import { FeedFormatError, isJsonMap, optList, optMap, optString, type JsonMap } from './json';
@@ -52,6 +53,11 @@ export class VideoItem extends FeedItem {
   urlAdaptive: string | undefined;
   /** Absent until the video data is loaded. */
   urlHigh: string | undefined;
+  /**
+   * The origin of the feed page that held this element: the host's headers go only there. A video feed on
+   * any other origin is fetched without them.
+   */
+  headersOrigin: string | undefined;
   private _useCropped: boolean | undefined;
 
   constructor(element: JsonMap) {
@@ -97,8 +103,8 @@ export class VideoItem extends FeedItem {
   async getFullFeed(app: AppPlatform): Promise<boolean> {
     if (!this.feed) return false;
     const url = new URL(this.feed);
-    const headers = await app.clientHeaders;
-    const response = await httpGet(url, headers);
+    const headers = url.origin === this.headersOrigin ? await app.clientHeaders : null;
+    const response = await httpGet(url, headers, { timeoutMs: kFeedPageTimeoutMs });
     const document: unknown = JSON.parse(decodeUtf8(response.body));
     const content = isJsonMap(document) ? document.content : undefined;
     if (!isJsonMap(content)) throw new FeedFormatError('video feed "content" is not an object');

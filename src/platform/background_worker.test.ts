@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  FallbackBackgroundWorker,
   InProcessBackgroundWorker,
   WebBackgroundWorker,
   serveWorkerRequests,
@@ -101,5 +102,42 @@ describe('the in-process runner', () => {
     expect(ran).toBe(true);
     runner.terminate();
     await expect(runner.run(null)).rejects.toThrow('terminated');
+  });
+});
+
+describe('falling back to the calling thread', () => {
+  test('a worker that fails to run (blocked, crashed) is told once, and its runs are done in process', async () => {
+    const w = connectedWorker((n: number) => n * 2);
+    const told: Error[] = [];
+    const fallbackRuns: number[] = [];
+    const worker = new FallbackBackgroundWorker(
+      w.worker,
+      () => new InProcessBackgroundWorker((n: number) => (fallbackRuns.push(n), n * 2)),
+      (error) => told.push(error),
+    );
+    expect(await worker.run(1)).toBe(2);
+    w.fail();
+    expect(await Promise.all([worker.run(2), worker.run(3)])).toEqual([4, 6]);
+    expect(fallbackRuns).toEqual([2, 3]);
+    expect(told.map((e) => e.message)).toEqual(['background worker failed: boom']);
+    expect([worker.usesFallback, w.isTerminated()]).toEqual([true, true]);
+    w.close();
+  });
+
+  test("the function's own error is that run's and does not switch", async () => {
+    const w = connectedWorker((n: number) => {
+      if (n < 0) throw new RangeError('negative');
+      return n;
+    });
+    const worker = new FallbackBackgroundWorker(
+      w.worker,
+      () => new InProcessBackgroundWorker((n: number) => n),
+      () => {
+        throw new Error('not expected');
+      },
+    );
+    await expect(worker.run(-1)).rejects.toThrow('negative');
+    expect([await worker.run(5), worker.usesFallback]).toEqual([5, false]);
+    w.close();
   });
 });

@@ -29,6 +29,11 @@ export class WebBackgroundWorker<In, Out> implements BackgroundWorker<In, Out> {
   private readonly pending = new Map<number, { resolve(out: Out): void; reject(error: Error): void }>();
   private failure: Error | undefined;
 
+  /** Set once the worker itself failed (blocked, crashed, terminated); every run rejects from then on. */
+  get failed(): Error | undefined {
+    return this.failure;
+  }
+
   constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (event) => this.onResponse((event as MessageEvent).data));
     // A script error in the worker leaves nothing to answer the runs under way.
@@ -72,9 +77,53 @@ export class WebBackgroundWorker<In, Out> implements BackgroundWorker<In, Out> {
   }
 
   private failAll(error: Error): void {
-    this.failure = error;
+    this.failure ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+  }
+}
+
+/**
+ * A worker that falls back to the calling thread when the real one cannot run (a content security policy that
+ * forbids it, a script that fails to load): the failure is told once, the run that met it and every later
+ * one go to the fallback. A failure of the function itself is the run's own and is not a reason to switch.
+ */
+export class FallbackBackgroundWorker<In, Out> implements BackgroundWorker<In, Out> {
+  private current: BackgroundWorker<In, Out>;
+  private switched = false;
+
+  constructor(
+    private readonly primary: WebBackgroundWorker<In, Out>,
+    private readonly makeFallback: () => BackgroundWorker<In, Out>,
+    private readonly onFallback: (error: Error) => void,
+  ) {
+    this.current = primary;
+  }
+
+  get usesFallback(): boolean {
+    return this.switched;
+  }
+
+  async run(message: In): Promise<Out> {
+    const worker = this.current;
+    try {
+      return await worker.run(message);
+    } catch (error) {
+      if (worker !== this.primary || !this.primary.failed) throw error;
+      if (!this.switched) {
+        const failure = this.primary.failed;
+        this.switched = true;
+        this.current = this.makeFallback();
+        this.primary.terminate();
+        this.onFallback(failure);
+      }
+      return this.current.run(message);
+    }
+  }
+
+  terminate(): void {
+    this.current.terminate();
+    if (this.current !== this.primary) this.primary.terminate();
   }
 }
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodeUtf8, httpGet } from './http';
+import { decodeUtf8, httpGet, HttpTimeoutError } from './http';
 
 let server: Server;
 let base: string;
@@ -41,4 +41,80 @@ describe('httpGet', () => {
 test('decodeUtf8 is strict', () => {
   expect(decodeUtf8(new Uint8Array([0x43, 0x61, 0x66, 0xc3, 0xa9]))).toBe('Café');
   expect(() => decodeUtf8(new Uint8Array([0x43, 0x61, 0x66, 0xe9]))).toThrow(TypeError);
+});
+
+describe("the host's headers and redirects", () => {
+  let other: Server;
+  let otherBase: string;
+  const seen: { server: string; path: string; client?: string }[] = [];
+
+  beforeAll(async () => {
+    const listen = async (
+      name: string,
+      route: (path: string) => [number, Record<string, string>, string],
+    ) => {
+      const s = createServer((request, response) => {
+        seen.push({ server: name, path: request.url ?? '', client: request.headers['x-client'] as string });
+        const [status, headers, body] = route(request.url ?? '');
+        response.writeHead(status, headers);
+        response.end(body);
+      });
+      await new Promise<void>((done) => s.listen(0, '127.0.0.1', done));
+      return s;
+    };
+    other = await listen('other', () => [200, { 'content-type': 'application/json' }, '{"moved":true}']);
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    redirector = await listen('feed', (path) =>
+      path === '/away' ? [302, { location: `${otherBase}/feed` }, ''] : [200, {}, 'here'],
+    );
+    redirectorBase = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise<void>((done) => other.close(() => done()));
+    await new Promise<void>((done) => redirector.close(() => done()));
+  });
+  let redirector: Server;
+  let redirectorBase: string;
+
+  test('a redirected request never takes them along: it is asked again without them', async () => {
+    seen.length = 0;
+    const response = await httpGet(`${redirectorBase}/away`, { 'x-client': 'secret' });
+    expect(new TextDecoder().decode(response.body)).toBe('{"moved":true}');
+    expect(seen).toEqual([
+      { server: 'feed', path: '/away', client: 'secret' },
+      { server: 'feed', path: '/away', client: undefined },
+      { server: 'other', path: '/feed', client: undefined },
+    ]);
+  });
+
+  test('a request without them follows redirects as usual', async () => {
+    seen.length = 0;
+    await httpGet(`${redirectorBase}/away`, null);
+    expect(seen.map((s) => s.server)).toEqual(['feed', 'other']);
+  });
+});
+
+describe('the deadline', () => {
+  let drip: Server;
+  let dripBase: string;
+  beforeAll(async () => {
+    // Answers at once, then sends one byte every 50 ms and never ends: only a deadline on the whole
+    // transfer ends it.
+    drip = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const timer = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(timer));
+    });
+    await new Promise<void>((done) => drip.listen(0, '127.0.0.1', done));
+    dripBase = `http://127.0.0.1:${(drip.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    drip.closeAllConnections();
+    return new Promise<void>((done) => drip.close(() => done()));
+  });
+
+  test('a slow drip is cut off at the deadline', async () => {
+    // The drip never ends: only the deadline can settle this.
+    await expect(httpGet(`${dripBase}/`, null, { timeoutMs: 300 })).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
 });

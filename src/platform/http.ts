@@ -1,13 +1,27 @@
-// The HTTP client of the feed: GET with headers, the body as bytes. The status is handed back but the feed
-// does not judge it: any body that parses is used.
+// The HTTP client of the feed: GET with headers, the body as bytes, within a deadline. The status is handed
+// back but the feed does not judge it: any body that parses is used.
 
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
 }
 
+export interface HttpGetOptions {
+  /** From the request to the last byte of the body; the transfer is aborted after it. None: no limit. */
+  readonly timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string | URL, headers?: Readonly<Record<string, string>> | null): Promise<HttpResponse>;
+  get(
+    url: string | URL,
+    headers?: Readonly<Record<string, string>> | null,
+    options?: HttpGetOptions,
+  ): Promise<HttpResponse>;
+}
+
+/** The transfer took longer than its deadline. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
 }
 
 /** Only http(s): feed data names these addresses, and the host's request headers travel with them. */
@@ -19,18 +33,58 @@ function httpUrl(url: string | URL): URL {
   return parsed;
 }
 
+function isRedirect(response: Response): boolean {
+  // A browser hides where a redirect goes ("opaqueredirect"); Node shows the 3xx itself.
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+/**
+ * GET with the body as bytes. Headers are the host's (they may carry credentials), so a request that carries
+ * them never follows a redirect: the browser would send them on to wherever it leads, and a page cannot see
+ * where that is. A redirected answer is asked for again without the headers, and that request may follow
+ * redirects. A request without headers follows redirects as usual.
+ */
 export const fetchHttpClient: HttpClient = {
-  async get(url, headers) {
-    const response = await fetch(httpUrl(url), { method: 'GET', headers: headers ?? {} });
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  async get(url, headers, options = {}) {
+    const target = httpUrl(url);
+    const abort = new AbortController();
+    const timeoutMs = options.timeoutMs;
+    const timer =
+      timeoutMs !== undefined && Number.isFinite(timeoutMs) && timeoutMs > 0
+        ? setTimeout(
+            () => abort.abort(new HttpTimeoutError(`no full answer within ${timeoutMs} ms`)),
+            timeoutMs,
+          )
+        : undefined;
+    try {
+      const hasHeaders = headers !== null && headers !== undefined && Object.keys(headers).length > 0;
+      const request = (withHeaders: boolean) =>
+        fetch(target, {
+          method: 'GET',
+          headers: withHeaders ? { ...headers } : {},
+          redirect: withHeaders ? 'manual' : 'follow',
+          signal: abort.signal,
+        });
+      let response = await request(hasHeaders);
+      if (hasHeaders && isRedirect(response)) {
+        await response.body?.cancel().catch(() => {});
+        response = await request(false);
+      }
+      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    } catch (error) {
+      throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
   },
 };
 
 export function httpGet(
   url: string | URL,
   headers?: Readonly<Record<string, string>> | null,
+  options?: HttpGetOptions,
 ): Promise<HttpResponse> {
-  return fetchHttpClient.get(url, headers);
+  return fetchHttpClient.get(url, headers, options);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

@@ -44,6 +44,8 @@ export interface MainOptions {
   wrappers?: ChannelWrappers;
   /** Where errors go; the host's "reportError" by default. */
   report?: ErrorReporter;
+  /** The start script installed the error hooks already, before it connected to the host. */
+  hooksInstalled?: boolean;
 }
 
 /**
@@ -57,7 +59,7 @@ export function main(args: readonly string[], options: MainOptions): boolean {
   const report = options.report ?? hostErrorReporter(wrappers.app);
   const flavor = flavorFromName(args[0]);
   setWebUserAgent(args[1]);
-  installUncaughtErrorHooks(window, report);
+  if (!options.hooksInstalled) installUncaughtErrorHooks(window, report);
   if (flavor === undefined) {
     report(
       describeError(
