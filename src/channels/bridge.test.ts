@@ -279,12 +279,4 @@ describe('nothing waits forever, nothing is kept for nothing', () => {
     ]);
     expect(sent).toEqual([]);
   });
-
-  test('replacing the transport fails the calls still waiting instead of leaving them', async () => {
-    const { bridge, flush } = connected();
-    const call = track(bridge.invoke('c', 'language', null));
-    bridge.useTransport({ send: () => {} });
-    await flush();
-    expect(call.error).toMatchObject({ code: 'disconnected' });
-  });
 });

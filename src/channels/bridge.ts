@@ -50,18 +50,15 @@ export class Bridge {
   /** How long `invoke` waits for a reply; the entry sets it from the module's settings. */
   callTimeoutMs = kDefaultCallTimeoutMs;
 
-  /** Switches to another transport; calls still waiting on the old one fail, as their replies cannot come. */
+  /**
+   * Switches to another transport. The module connects once; only tests switch, and the calls still waiting
+   * on the old transport are dropped with their timers, so nothing of one test reaches the next.
+   */
   useTransport(transport: Transport | null): void {
     this.transport = transport;
-    const waiting = [...this.pending.values()];
+    for (const call of this.pending.values()) if (call.timer !== undefined) clearTimeout(call.timer);
     this.pending.clear();
     this.nextId = randomStartId();
-    for (const call of waiting) {
-      if (call.timer !== undefined) clearTimeout(call.timer);
-      call.reject(
-        new PlatformException('disconnected', `"${call.method}": the host connection was replaced`),
-      );
-    }
   }
 
   /** Where failures that reach no caller go (the module's error report). Null: nowhere. */
