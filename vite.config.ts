@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy, cspSettingsFromEnv } from './src/consts/content_security_policy';
 import { serveStatic } from './devhost/static';
 
 const resDir = resolve(__dirname, 'res');
@@ -34,11 +35,50 @@ function resAssets(): Plugin {
   };
 }
 
+/**
+ * The shipped index.html carries the bundle's content security policy, built from the settings of this build
+ * (VITE_CSP_* and VITE_AD_SCRIPT_URL), as the first element of its head so it covers everything after it.
+ * The dev server is left without it: its client needs inline updates.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(
+        cspSettingsFromEnv({ ...loadEnv(config.mode, config.root, 'VITE_'), ...pickVite(process.env) }),
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Right after the charset, which must stay within the first bytes of the file.
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
+        const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
+        );
+      },
+    },
+  };
+}
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined,
+    ),
+  );
+}
+
 // The bundle is loaded from whatever origin the host serves it on, so every URL is relative.
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [resAssets()],
+  plugins: [resAssets(), contentSecurityPolicyMeta()],
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
     outDir: 'dist',

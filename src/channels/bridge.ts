@@ -46,6 +46,7 @@ export class Bridge {
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   private reporter: BridgeFailureReporter | null = null;
+  private readonly inboundGuards: (() => boolean)[] = [];
   private reporting = false;
   /** How long `invoke` waits for a reply; the entry sets it from the module's settings. */
   callTimeoutMs = kDefaultCallTimeoutMs;
@@ -77,6 +78,18 @@ export class Bridge {
     } finally {
       this.reporting = false;
     }
+  }
+
+  /**
+   * A check run before every message from the host is taken; a message is dropped when one says no. Returns
+   * the removal.
+   */
+  addInboundGuard(guard: () => boolean): () => void {
+    this.inboundGuards.push(guard);
+    return () => {
+      const at = this.inboundGuards.indexOf(guard);
+      if (at >= 0) this.inboundGuards.splice(at, 1);
+    };
   }
 
   /** Calls waiting for a reply (tests and the soak read it). */
@@ -162,6 +175,13 @@ export class Bridge {
 
   /** Takes one message from the host. Anything that is not a well-formed envelope is dropped; never throws. */
   receive(message: unknown): void {
+    for (const guard of this.inboundGuards) {
+      try {
+        if (!guard()) return;
+      } catch {
+        return;
+      }
+    }
     const envelope = decodeEnvelope(message);
     if (!envelope) return;
     if (envelope.kind === 'call') {

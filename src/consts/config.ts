@@ -1,6 +1,8 @@
 // Build-time settings. A build for another brand overrides them through Vite's `define`/env (VITE_*),
 // so nothing here is a secret: every value ends up in the public bundle.
 
+import { kDefaultCspSettings } from './content_security_policy';
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 /** Base name of every method channel; host and module must agree on it. */
@@ -22,8 +24,7 @@ export const kDfpUrlAliases = {
 export const kNewsSiteBaseUrl: string = env.VITE_NEWS_SITE_BASE_URL ?? 'https://www.quillo.example';
 
 /** Google Publisher Tag, loaded only when the first banner is requested. */
-export const kAdScriptUrl: string =
-  env.VITE_AD_SCRIPT_URL ?? 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+export const kAdScriptUrl: string = env.VITE_AD_SCRIPT_URL ?? kDefaultCspSettings.adScriptUrl;
 
 function millis(value: string | undefined, fallback: number): number {
   const parsed = Number(value);

@@ -14,6 +14,7 @@ import {
   parseOpenWindowMessage,
   sandboxFor,
 } from './web_view_policy';
+import { kMaxWindowMessageLength, type WindowRequestGate } from './web_view_window_gate';
 
 /** What a frame needs from the pool that owns the layer it is shown in. */
 export interface WebViewFrameOwner {
@@ -29,6 +30,10 @@ export interface WebViewFrameOwner {
   forget(view: IframeWebView): void;
   /** Marks the view as just used, for eviction. */
   touch(view: IframeWebView): void;
+  /** Decides which of the pages' window requests are taken. */
+  readonly windowGate: WindowRequestGate;
+  /** A frame finished loading: the pool checks where it ended. */
+  frameLoaded(view: IframeWebView): void;
 }
 
 /** One in-app web view: a request, and a frame created lazily and kept while the pool allows. */
@@ -141,15 +146,56 @@ export class IframeWebView implements AttachableWebView {
     this.released = true;
   }
 
-  /** A cooperative page asked for a window; `source` and `origin` come from the message event. */
+  /**
+   * A cooperative page asked for a window; `source` and `origin` come from the message event. True when the
+   * message was this frame's (taken or dropped by the window gate).
+   */
   handleMessage(source: MessageEventSource | null, origin: string, data: unknown): boolean {
     const frameWindow = this.iframe?.contentWindow;
     if (!frameWindow || source !== frameWindow) return false;
     if (origin !== this.expectedOrigin()) return false;
+    const gate = this.pool.windowGate;
+    // Not even parsed: a flood of huge messages must not cost more than a length check each.
+    if (typeof data === 'string' && data.length > kMaxWindowMessageLength) return !gate.drop('tooLarge');
     const url = parseOpenWindowMessage(data);
     if (url === null) return false;
-    this.openWindow(url);
+    if (gate.admit({ seen: this.isSeen, url })) this.openWindow(url);
     return true;
+  }
+
+  /** The reader sees this page: it is shown over a card that covers the middle of the visible screen. */
+  get isSeen(): boolean {
+    const wrapper = this.wrapper;
+    if (!this.slot?.isConnected || !wrapper?.isConnected) return false;
+    const doc = this.pool.document;
+    const view = doc.defaultView;
+    if (!view || doc.visibilityState === 'hidden') return false;
+    const box = wrapper.getBoundingClientRect();
+    const x = view.innerWidth / 2;
+    const y = view.innerHeight / 2;
+    return box.left <= x && x < box.right && box.top <= y && y < box.bottom;
+  }
+
+  /**
+   * The frame's document runs with the module's own origin (a redirect or the page's own navigation took it
+   * there). Only then can the module read it: a page of any other origin, or an opaque one, gives no document.
+   */
+  get showsModuleOrigin(): boolean {
+    try {
+      const url = this.iframe?.contentDocument?.URL;
+      return url !== undefined && url !== '' && !url.startsWith('about:');
+    } catch {
+      return false;
+    }
+  }
+
+  /** The address the frame's document ended on, where the module can read it. */
+  get documentUrl(): string | undefined {
+    try {
+      return this.iframe?.contentDocument?.URL;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Hands a new-window request to the item's rule. */
@@ -194,6 +240,7 @@ export class IframeWebView implements AttachableWebView {
     if (this.request.userAgent) iframe.dataset['userAgent'] = this.request.userAgent;
     if (this.request.supportMultipleWindows) iframe.dataset['multipleWindows'] = 'true';
     Object.assign(iframe.style, { border: '0', display: 'block', width: '100%', height: '100%' });
+    iframe.addEventListener('load', () => this.pool.frameLoaded(this));
     if (src !== null) {
       iframe.src = src;
       this.loads++;

@@ -6,10 +6,13 @@ import { kNotImplemented, PlatformException, type ChannelValue, type MethodCall 
 
 /** Whoever routes a host's window to one of its frames. */
 export interface HostWindowTarget {
-  openWindowFromHost(url: string, frameUrl: string | null): boolean;
+  openWindowFromHost(url: string, frameUrl: string | null, userGesture?: boolean | null): boolean;
 }
 
-/** The host's "openWindow" call: {"url": text, "frameUrl": text or null} → whether a web view took it. */
+/**
+ * The host's "openWindow" call: {"url": text, "frameUrl": text or null, "userGesture": boolean or null} →
+ * whether a web view took it. "userGesture" false (the WebView says no reader action started it) drops it.
+ */
 export function handleHostWindowCall(target: HostWindowTarget, call: MethodCall): ChannelValue {
   if (call.method !== 'openWindow')
     throw new PlatformException(kNotImplemented, `no method "${call.method}"`);
@@ -17,9 +20,13 @@ export function handleHostWindowCall(target: HostWindowTarget, call: MethodCall)
   if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Uint8Array) {
     throw new TypeError('"openWindow" takes a map');
   }
-  const { url, frameUrl } = args as Record<string, ChannelValue>;
+  const { url, frameUrl, userGesture } = args as Record<string, ChannelValue>;
   if (typeof url !== 'string' || url === '') throw new TypeError('"openWindow": "url" is not a text');
-  return target.openWindowFromHost(url, typeof frameUrl === 'string' ? frameUrl : null);
+  return target.openWindowFromHost(
+    url,
+    typeof frameUrl === 'string' ? frameUrl : null,
+    typeof userGesture === 'boolean' ? userGesture : null,
+  );
 }
 
 /** Answers the host's window calls on `channelName` (the feed's web view channel) with `target`. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { whenIdle } from './idle';
 import { kWebViewHostAttribute } from './web_view_host_element';
 import { IframeWebViewPool } from './web_view_pool';
+import { WindowRequestGate } from './web_view_window_gate';
 
 const request = (url: string) => ({ url, userAgent: 'TestAgent/1', supportMultipleWindows: true });
 
@@ -168,8 +169,11 @@ describe('IframeWebViewPool', () => {
       document.body.innerHTML = '<div data-web-view-host><div id="slot"></div></div>';
     });
 
-    function twoViews() {
-      const pool = new IframeWebViewPool(document);
+    function twoViews(seen: 'shown' | 'none' = 'shown') {
+      let now = 0;
+      const pool = new IframeWebViewPool(document, {
+        windowGate: new WindowRequestGate({ now: () => (now += 2000), userActivation: () => undefined }),
+      });
       const windows: string[] = [];
       const onScreen = pool.create(
         request('https://shown.example/page'),
@@ -181,22 +185,29 @@ describe('IframeWebViewPool', () => {
       );
       ahead.prepare();
       onScreen.attach(document.getElementById('slot')!);
+      // happy-dom lays nothing out: which page the reader sees is set here, as Chromium's layout would give it.
+      vi.spyOn(onScreen, 'isSeen', 'get').mockReturnValue(seen === 'shown');
+      vi.spyOn(ahead, 'isSeen', 'get').mockReturnValue(false);
       return { pool, windows };
     }
 
-    test('the window goes to the frame it came from, else to the frame on screen', () => {
+    test('the window goes to the page the reader sees, whatever frame the host names', () => {
       const { pool, windows } = twoViews();
       expect(pool.openWindowFromHost('https://w.example/1', 'https://ahead.example/other')).toBe(true);
       expect(pool.openWindowFromHost('https://w.example/2', null)).toBe(true);
-      expect(pool.openWindowFromHost('https://w.example/3', 'https://unknown.example/')).toBe(true);
-      expect(windows).toEqual([
-        'ahead https://w.example/1',
-        'shown https://w.example/2',
-        'shown https://w.example/3',
-      ]);
+      expect(windows).toEqual(['shown https://w.example/1', 'shown https://w.example/2']);
     });
 
-    test('with no frame on screen and none matching, nobody takes it', () => {
+    test('a window the host says no reader action started, or with no page seen, is dropped', () => {
+      const { pool, windows } = twoViews();
+      expect(pool.openWindowFromHost('https://w.example/1', null, false)).toBe(false);
+      expect(windows).toEqual([]);
+      const unseen = twoViews('none');
+      expect(unseen.pool.openWindowFromHost('https://w.example/2', null, true)).toBe(false);
+      expect([pool.windowGate.drops.noGesture, unseen.pool.windowGate.drops.unseen]).toEqual([1, 1]);
+    });
+
+    test('with no frame on screen, nobody takes it', () => {
       const pool = new IframeWebViewPool(document);
       pool.create(request('https://ahead.example/'), () => true).prepare();
       expect(pool.openWindowFromHost('https://w.example/', null)).toBe(false);

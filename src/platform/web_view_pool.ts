@@ -21,7 +21,8 @@ import {
 import { IframeWebView, type WebViewFrameOwner } from './web_view_frame';
 import { findHostElement, hasMarkedHostBelow } from './web_view_host_element';
 import { listenToHostWindowCalls, type HostWindowTarget } from './web_view_host_channel';
-import { originOf } from './web_view_policy';
+import { bridge } from '../channels/bridge';
+import { WindowRequestGate, type WindowDropReason } from './web_view_window_gate';
 
 /** At most this many documents stay loaded; the preload window holds up to nine web items and one more is on screen. */
 export const kMaxLiveFrames = 10;
@@ -32,6 +33,23 @@ export interface IframeWebViewOptions {
   readonly allowPopups?: boolean;
   /** Off: always re-insert (tests of browsers without `moveBefore`). */
   readonly useMoveBefore?: boolean;
+  /** Decides which window requests of the pages are taken; one per pool by default. */
+  readonly windowGate?: WindowRequestGate;
+  /** Told when a frame had to be torn down; by default the module's error report. */
+  readonly report?: (error: Error) => void;
+}
+
+const kReportedUrlLength = 200;
+
+function shortened(url: string | undefined): string {
+  if (url === undefined) return 'unknown';
+  return url.length > kReportedUrlLength ? `${url.slice(0, kReportedUrlLength)}…` : url;
+}
+
+const isDevelopmentBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
+function logDrop(reason: WindowDropReason): void {
+  if (isDevelopmentBuild) console.debug(`web view: a window request was dropped (${reason})`);
 }
 
 type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
@@ -47,6 +65,10 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
   private parking: HTMLDivElement | undefined;
   private clock = 0;
   private listening = false;
+  readonly windowGate: WindowRequestGate;
+  private readonly report: (error: Error) => void;
+  /** How many frames were torn down for ending on the module's origin. */
+  blockedFrames = 0;
 
   constructor(
     readonly document: Document = globalThis.document,
@@ -56,6 +78,8 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
     // Only a native host sees a frame's new window (and routes it); a browser would open a real tab.
     this.allowPopups = options.allowPopups ?? hostPlatform() !== 'other';
     this.useMoveBefore = options.useMoveBefore ?? true;
+    this.windowGate = options.windowGate ?? new WindowRequestGate({ onDrop: logDrop });
+    this.report = options.report ?? ((error) => bridge.reportFailure(error));
   }
 
   get moduleOrigin(): string {
@@ -85,16 +109,40 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
     if (host && (host !== this.host || !this.layer?.isConnected)) this.useHost(host);
   }
 
-  /** A new window that the host's WebView saw; goes to the frame it came from, else to the one on screen. */
-  openWindowFromHost(url: string, frameUrl: string | null): boolean {
-    const views = this.liveViews().reverse();
-    const frameOrigin = frameUrl ? originOf(frameUrl) : null;
-    const target =
-      (frameOrigin && views.find((view) => originOf(view.request.url) === frameOrigin)) ||
-      views.find((view) => view.isAttached);
-    if (!target) return false;
-    target.openWindow(url);
+  /**
+   * A new window that the host's WebView saw. Only the page the reader sees can have asked for it with the
+   * reader's action, so it goes to that page, through the same gate as the pages' own messages.
+   */
+  openWindowFromHost(url: string, _frameUrl: string | null, userGesture?: boolean | null): boolean {
+    const target = this.liveViews().find((view) => view.isSeen);
+    if (!this.windowGate.admit({ seen: target !== undefined, url, userGesture })) return false;
+    target!.openWindow(url);
     return true;
+  }
+
+  /**
+   * Tears down at once every frame whose document runs with the module's own origin, and reports it: such a
+   * page could reach everything the module holds. True when there was one.
+   */
+  sweepModuleOriginFrames(): boolean {
+    let found = false;
+    for (const view of [...this.live]) {
+      if (!view.showsModuleOrigin) continue;
+      found = true;
+      const ended = view.documentUrl;
+      view.release();
+      this.blockedFrames++;
+      this.report(
+        new Error(
+          `a web page ended on the module's own origin and was removed: ${shortened(ended)} (loaded as ${shortened(view.request.url)})`,
+        ),
+      );
+    }
+    return found;
+  }
+
+  frameLoaded(_view: IframeWebView): void {
+    this.sweepModuleOriginFrames();
   }
 
   /** Releases every frame (the feed was cleared or the screen went away). */
@@ -231,7 +279,14 @@ let listening = false;
 
 /** The pool of the module's document, created on first use. */
 export function iframeWebViewPool(): IframeWebViewPool {
-  return (defaultPool ??= new IframeWebViewPool());
+  if (!defaultPool) {
+    const pool = new IframeWebViewPool();
+    defaultPool = pool;
+    // A frame on the module's origin could call the module's receiver itself: no message is taken while one
+    // exists, and finding one tears it down.
+    bridge.addInboundGuard(() => !pool.sweepModuleOriginFrames());
+  }
+  return defaultPool;
 }
 
 /**

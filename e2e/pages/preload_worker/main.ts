@@ -1,6 +1,7 @@
-// Runs the preload window's worker as the bundle ships it and publishes what came back.
+// Runs the preload window's worker as the bundle ships it and publishes what came back. With "?blocked" the
+// page first forbids workers by a content security policy, as a host's or a build's policy could.
 import { createPreloadWorker } from '../../../src/feed/preload';
-import { WebBackgroundWorker } from '../../../src/platform/background_worker';
+import { FallbackBackgroundWorker } from '../../../src/platform/background_worker';
 
 declare global {
   interface Window {
@@ -9,7 +10,14 @@ declare global {
 }
 
 window.preloadOutcome = (async () => {
-  const worker = createPreloadWorker();
+  if (location.search.includes('blocked')) {
+    const policy = document.createElement('meta');
+    policy.httpEquiv = 'Content-Security-Policy';
+    policy.content = "worker-src 'none'";
+    document.head.append(policy);
+  }
+  const reports: string[] = [];
+  const worker = createPreloadWorker((error) => reports.push(error.message));
   const result = await worker.run({
     feed: [
       { embedUrl: 'https://embed.test/poll?x=1', webUserAgent: 'HostAgent/1', isAndroid: true },
@@ -18,5 +26,6 @@ window.preloadOutcome = (async () => {
     ],
   });
   worker.terminate();
-  return { inWorker: worker instanceof WebBackgroundWorker, result };
+  const inWorker = worker instanceof FallbackBackgroundWorker && !worker.usesFallback;
+  return { inWorker, result, reports };
 })();
