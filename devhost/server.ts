@@ -21,6 +21,7 @@ import {
   sendJson,
   sendText,
   serveStatic,
+  serveTranslationFiles,
   startLocalServer,
   type LocalServer,
   type RequestHandler,
@@ -151,7 +152,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
       // Readable from the host page too (its "fill from the shipped file" button).
       serveStatic(distDir, { index: 'index.html', headers: { 'access-control-allow-origin': '*' } }),
       ...kHostDirectories.map((directory) =>
-        serveStatic(join(filesDir, directory), { prefix: `/host-files/${directory}` }),
+        serveTranslationFiles(join(filesDir, directory), `/host-files/${directory}`),
       ),
     ]),
   );

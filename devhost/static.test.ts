@@ -3,7 +3,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HandlerList, serveStatic, startLocalServer, type LocalServer } from './static';
+import {
+  HandlerList,
+  serveStatic,
+  serveTranslationFiles,
+  startLocalServer,
+  type LocalServer,
+} from './static';
 
 let root: string;
 let server: LocalServer;
@@ -14,11 +20,16 @@ beforeAll(async () => {
   writeFileSync(join(root, 'site', 'index.html'), '<p>index</p>');
   writeFileSync(join(root, 'site', 'res', 'de.json'), '{"a":"b"}');
   writeFileSync(join(root, 'secret.txt'), 'outside');
+  mkdirSync(join(root, 'cache', 'data'), { recursive: true });
+  writeFileSync(join(root, 'cache', 'data', 'fr.json'), '<script>parent.newsModule.receive("x")</script>');
+  writeFileSync(join(root, 'cache', 'page.html'), '<script>alert(1)</script>');
+  writeFileSync(join(root, 'cache', 'data', 'evil.html'), '<script>alert(1)</script>');
   server = await startLocalServer(
     0,
     new HandlerList([
       serveStatic(join(root, 'site'), { index: 'index.html' }),
       serveStatic(join(root, 'site', 'res'), { prefix: '/files', headers: { 'x-extra': 'yes' } }),
+      serveTranslationFiles(join(root, 'cache'), '/host-files/temp'),
     ]),
   );
 });
@@ -104,5 +115,22 @@ describe('HandlerList', () => {
     remove();
     expect(broken.status).toBe(500);
     expect(broken.body).toContain('handler broke');
+  });
+});
+
+describe('serveTranslationFiles: a host directory on the module origin', () => {
+  test.each([
+    ['/host-files/temp/page.html', 404],
+    ['/host-files/temp/data/evil.html', 404],
+    ['/host-files/temp/data/../page.html', 404],
+    ['/host-files/temp/data/FR.json', 404],
+    ['/host-files/temp/data/de.json', 404],
+  ])('GET %s → %i: nothing but a translation file is served', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+
+  test('a translation file is inert JSON, whatever it holds', async () => {
+    const response = await get('/host-files/temp/data/fr.json');
+    expect([response.status, response.type]).toEqual([200, 'application/json; charset=utf-8']);
   });
 });

@@ -118,6 +118,36 @@ export function serveStatic(
   };
 }
 
+/** Headers of a host directory's translation file: inert data, whatever the file holds. */
+export const kTranslationFileHeaders: Record<string, string> = {
+  'content-type': 'application/json; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox; frame-ancestors 'none'",
+  'cache-control': 'no-cache',
+};
+
+const kTranslationFilePath = /^data\/[a-z]{2}\.json$/;
+
+/**
+ * A host directory as the host set-up documents say a host must serve it on the module's origin: only
+ * `data/<two letters>.json`, as inert JSON. Anything else in the folder (a cache holds pages and scripts) is
+ * not served, so no frame that ends on the module's origin can run a file from it.
+ */
+export function serveTranslationFiles(root: string, prefix: string): RequestHandler {
+  const folder = resolve(root);
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const relative = pathBelow(req.url, prefix);
+    if (relative === undefined || !kTranslationFilePath.test(relative)) return false;
+    const file = join(folder, relative);
+    if (!existsSync(file) || !statSync(file).isFile()) return false;
+    res.writeHead(200, { ...kTranslationFileHeaders, 'content-length': String(statSync(file).size) });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
+
 /** Tries the handlers in order; the first that takes the request answers it, else 404. */
 export class HandlerList {
   private readonly handlers: RequestHandler[] = [];
