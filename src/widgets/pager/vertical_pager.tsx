@@ -4,6 +4,7 @@ import { keyboardTarget } from './keyboard';
 import { inReadingOrder } from './mounted_window';
 import type { PagerController } from './pager_controller';
 import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
+import { accentBlue, cssColor, white } from '../../consts/colors';
 import { observeResize } from '../../platform/resize_observer';
 import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
 import { RefreshIndicator } from './refresh_indicator';
@@ -189,8 +190,10 @@ export function VerticalPager(props: VerticalPagerProps) {
       {hasRefresh && (
         <RefreshIndicator
           state={pull}
-          color={props.indicatorColor ?? 'var(--vertical-pager-indicator, #2659ff)'}
-          background={props.indicatorBackground ?? 'var(--vertical-pager-indicator-background, #ffffff)'}
+          color={props.indicatorColor ?? `var(--vertical-pager-indicator, ${cssColor(accentBlue)})`}
+          background={
+            props.indicatorBackground ?? `var(--vertical-pager-indicator-background, ${cssColor(white)})`
+          }
         />
       )}
     </div>

@@ -4,7 +4,7 @@
 // "continuePlay" while it is fully visible.
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { IColors, white, type Color } from '../../consts/colors';
+import { accentCyan, deepNavy, IColors, white, type Color } from '../../consts/colors';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { VideoItem, VideoPlayerState, VideoUIState } from '../../model/video_item';
 import { isAndroid, isIOS } from '../../platform/device';
@@ -37,7 +37,7 @@ export const kPauseAtVisibleFraction = 0.9;
 /** Android draws some videos whose pixel size is not a multiple of 16 with a thin edge; this hides it. */
 export const kAndroidVideoScale = 1.04;
 
-const kOvertitleIconTint: Color = 0xff00d5ff;
+const kOvertitleIconTint: Color = accentCyan;
 
 /** The scale of the player view: on Android 1.04 when a pixel side is not a multiple of 16, else 1.0. */
 export function videoViewScale(android: boolean, width: number, height: number): number {
@@ -186,7 +186,7 @@ export class VideoCardState extends VuZareCardState {
   }
 
   override get overtitleBackground(): Color {
-    return 0xff07184d;
+    return deepNavy;
   }
 
   override get overtitleText(): Color {
@@ -194,11 +194,11 @@ export class VideoCardState extends VuZareCardState {
   }
 
   override get titleBackground(): Color {
-    return 0xff00d5ff;
+    return accentCyan;
   }
 
   override get titleText(): Color {
-    return 0xff07184d;
+    return deepNavy;
   }
 
   override overtitleIcon(): ComponentChild {

@@ -1,6 +1,6 @@
 // The video card's control bar: remaining time, play/pause and mute over the bar's artwork.
 import { useBuildContext } from '../../app/build_context';
-import { cssColor, IColors, white, type Color } from '../../consts/colors';
+import { accentBlue, accentCyan, brandNavy, cssColor, IColors, white, type Color } from '../../consts/colors';
 import { IImages } from '../../consts/images';
 import type { VideoPlayer } from '../../platform/video_player';
 import { fontFamily } from '../components/fonts';
@@ -29,7 +29,7 @@ export function VideoControls({ controller, onPlayPause, onMute }: VideoControls
   const playing = value?.isPlaying ?? false;
   const muted = value !== undefined && value.volume <= 0;
   const remaining = value ? value.duration - value.position : 0;
-  const ink = IColors.aware(ctx, 0xff0d2880, white);
+  const ink = IColors.aware(ctx, brandNavy, white);
   // Taps on the bar are the bar's: they must not also reach the card's tap area below.
   const keep = (event: Event) => event.stopPropagation();
   return (
@@ -62,7 +62,7 @@ export function VideoControls({ controller, onPlayPause, onMute }: VideoControls
             src={kVideoPlayIcon}
             width={24}
             height={24}
-            color={IColors.aware(ctx, 0xff2659ff, 0xff00d5ff)}
+            color={IColors.aware(ctx, accentBlue, accentCyan)}
           />
         )}
       </button>
