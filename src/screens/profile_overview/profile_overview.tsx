@@ -1,13 +1,14 @@
 // The profile overview (route "/ProfileOverview"): app bar, then one scrolling page of the profile header and
 // the four sections, each of which rebuilds alone when its controller announces new data.
 import { Fragment } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
 import { cssColor, darkSurface, IColors, white } from '../../consts/colors';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { ProfileOverviewState, type ProfileOverviewStateOptions } from '../../profile/profile_overview_state';
 import { TintedSvg } from '../../widgets/components/tinted_svg';
+import { useLatestAnswer } from '../../widgets/components/use_latest_answer';
 import { Comments } from '../../widgets/profile_overview/comments';
 import { History } from '../../widgets/profile_overview/history';
 import { Profile } from '../../widgets/profile_overview/profile';
@@ -79,23 +80,7 @@ function sections(state: ProfileOverviewState) {
  * screen), a separator, and the cockpit. Answers are applied in asking order.
  */
 function ActionBar({ state, build }: { state: ProfileOverviewState; build: number }) {
-  const [search, setSearch] = useState(false);
-  const order = useRef({ asked: 0, applied: 0, mounted: true });
-  useEffect(
-    () => () => {
-      order.current.mounted = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    const ask = ++order.current.asked;
-    void state.isDefaultLanguage().then((shown) => {
-      const current = order.current;
-      if (!current.mounted || ask < current.applied) return;
-      current.applied = ask;
-      setSearch(shown);
-    });
-  }, [build]);
+  const search = useLatestAnswer(() => state.isDefaultLanguage(), false, [build]);
   return (
     <div class="po-app-bar__actions">
       {search ? (
