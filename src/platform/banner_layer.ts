@@ -4,6 +4,9 @@
 // fluid ad takes the width of its box and fills nothing in a hidden or zero-width one. Living inside the scroll
 // content keeps native scroll chaining: a swipe that starts on the ad still pages the feed.
 
+import type { Cancel } from './idle';
+import { observeResize } from './resize_observer';
+
 type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
 
 /** Gap between a waiting box and the visible area, so no edge of it is ever seen or counted as viewable. */
@@ -18,7 +21,7 @@ export class BannerBox {
   /** Above the ad; the card puts its label and button here. */
   readonly overlay: HTMLDivElement;
   private slot: HTMLElement | undefined;
-  private resizeObserver: ResizeObserver | undefined;
+  private stopObserving: Cancel | undefined;
   private removed = false;
 
   constructor(private readonly layer: BannerLayer) {
@@ -63,17 +66,15 @@ export class BannerBox {
     this.layer.moveIntoLayerFor(this.element, slot);
     this.element.removeAttribute('inert');
     this.element.removeAttribute('aria-hidden');
-    this.resizeObserver =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.reposition()) : undefined;
-    this.resizeObserver?.observe(slot);
+    this.stopObserving = observeResize(slot, () => this.reposition());
     this.reposition();
   }
 
   detach(slot: HTMLElement): void {
     if (slot !== this.slot) return;
     this.slot = undefined;
-    this.resizeObserver?.disconnect();
-    this.resizeObserver = undefined;
+    this.stopObserving?.();
+    this.stopObserving = undefined;
     if (!this.removed) this.park();
   }
 
