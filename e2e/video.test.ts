@@ -619,12 +619,14 @@ describe('bad input', () => {
     },
   );
 
-  test('players and hls.js instances go with their cards', async () => {
+  test('players and hls.js instances go with their cards, and all of them with the feed screen', async () => {
     const feed = await openVideos({ offset: kHlsFirst });
     try {
       await feed.nextVideoCall(0, 'videoInitialised', byId(idOf(kHlsFirst)));
       await feed.tapCard();
       await expect.poll(async () => (await feed.player(0)).time, { timeout: 8000 }).toBeGreaterThan(0.3);
+      // hls.js feeds the element through an object URL of its media source.
+      expect((await feed.media()).blobs).toBeGreaterThan(0);
       for (let index = 1; index <= 4; index++) await feed.swipeTo(index, index - 1);
       await feed.page.waitForTimeout(500);
       const media = await feed.media();
@@ -633,6 +635,12 @@ describe('bad input', () => {
       expect(media.created).toBeGreaterThan(mounted);
       expect(media.holding).toBeLessThanOrEqual(mounted);
       expect(media.playing).toBe(0);
+
+      // The host shows another route: the feed screen goes, and with it every player, stream and object URL.
+      await feed.page.evaluate(() => (location.hash = '#/InterfaceSelector'));
+      await feed.page.locator('.vuzare-card').first().waitFor({ state: 'detached' });
+      await feed.page.waitForTimeout(300);
+      expect(await feed.media()).toMatchObject({ holding: 0, playing: 0, blobs: 0 });
     } finally {
       await feed.mod.close();
     }

@@ -1,0 +1,65 @@
+// What the built bundle makes a web view download before the feed's first card: the start page's script with
+// its static imports, plus the feed screen's chunk and its static imports (the entry starts that route's
+// download at once), and the style sheets; hls.js must be none of it. Sizes are gzip at level 9.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { kDistDir } from '../e2e/support/module_server';
+import type { Figure } from './figure';
+
+const kInitialJsGoalKb = 60;
+const kCssGoalKb = 10;
+
+const assets = join(kDistDir, 'assets');
+const gzipKb = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024;
+
+/** The chunks `file` imports statically (`import … from "./x.js"`, `import "./x.js"`), not its `import()`s. */
+function staticImports(file: string): string[] {
+  const code = readFileSync(join(assets, file), 'utf8');
+  const found = new Set<string>();
+  for (const match of code.matchAll(
+    /(?:^|[;\s}])(?:import|export)\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
+    found.add(match[1]!);
+  }
+  return [...found];
+}
+
+/** `file` and every chunk it reaches by static imports. */
+function closure(file: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const next of staticImports(name)) visit(next);
+  };
+  visit(file);
+  return seen;
+}
+
+export default async function bundle(): Promise<Figure[]> {
+  const html = readFileSync(join(kDistDir, 'index.html'), 'utf8');
+  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no entry script in dist/index.html');
+  const files = readdirSync(assets);
+  const screen = files.find((name) => /^vuzare_screen-.*\.js$/.test(name));
+  const hls = files.find((name) => /^hls-.*\.js$/.test(name));
+  if (!screen || !hls) throw new Error('dist/assets lacks the feed screen or the hls.js chunk');
+
+  const initial = new Set([...closure(entry), ...closure(screen)]);
+  const initialKb = [...initial].reduce((sum, name) => sum + gzipKb(name), 0);
+  const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
+  const hlsInitial = initial.has(hls) ? 1 : 0;
+  return [
+    {
+      name: `initial JavaScript before the first card (${initial.size} chunks)`,
+      value: initialKb,
+      unit: 'KB gzip',
+      goal: `≤ ${kInitialJsGoalKb}`,
+      ok: initialKb <= kInitialJsGoalKb,
+    },
+    { name: 'CSS', value: cssKb, unit: 'KB gzip', goal: `≤ ${kCssGoalKb}`, ok: cssKb <= kCssGoalKb },
+    { name: 'hls.js chunks among them', value: hlsInitial, unit: '', goal: '= 0', ok: hlsInitial === 0 },
+    { name: 'hls.js chunk, loaded on demand', value: gzipKb(hls), unit: 'KB gzip' },
+  ];
+}
