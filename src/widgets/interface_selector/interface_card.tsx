@@ -89,7 +89,7 @@ export function InterfaceCard({
           height={Math.max(0, pillHeight - 12)}
           style={{ color: cssColor(white), fontFamily: fontFamily('BatonTurbo'), fontSize: '17px' }}
         />
-      </span>
+      </span>{' '}
       <span class="interface-card__description">
         <FittedText
           text={tr(kind.descriptionKey)}
