@@ -5,6 +5,8 @@ import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
 import type { FeedItem } from '../model/feed_item';
 import type { BackgroundWorker } from '../platform/background_worker';
+import type { Haptics } from '../platform/haptics';
+import type { Preferences } from '../platform/preferences';
 import type { PageController } from '../platform/page_controller';
 import type { VideoPlayers } from '../platform/video_player';
 import type { PreloadMessage, PreloadResult } from './preload_worker';
@@ -17,6 +19,10 @@ export interface FeedState {
   readonly app: AppPlatform;
   /** The VuZare channel wrapper: addresses, switches, reports. */
   readonly platform: VuZarePlatform;
+  /** Feedback of the reader's actions on cards. */
+  readonly haptics: Haptics;
+  /** Flags that outlive the screen (the onboarding flag). */
+  readonly preferences: Preferences;
   pageController: PageController;
   elements: FeedItem[];
   isCategorySelectionEnabled: boolean;

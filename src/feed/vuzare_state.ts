@@ -6,7 +6,9 @@ import { deviceConnectivity, type Connectivity, type Subscription } from '../pla
 import { HtmlVideoPlayers } from '../platform/html_video_player';
 import type { VideoPlayers } from '../platform/video_player';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
+import { webHaptics, type Haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
+import { preferences, type Preferences } from '../platform/preferences';
 import type { AppPlatform } from '../app/platform';
 import type { FeedState, PreloadWorker } from './feed_state';
 import { createPreloadWorker, preloadCacheables } from './preload';
@@ -37,6 +39,10 @@ export interface VuZareStateOptions {
   /** The pager's controller; the screen may also assign `pageController` later. */
   pageController?: PageController;
   connectivity?: Connectivity;
+  /** Haptic feedback; by default the device's vibration where there is one. */
+  haptics?: Haptics;
+  /** The flag store; by default the module's web store. */
+  preferences?: Preferences;
   /** Wall-clock milliseconds; injectable so tests control view durations. */
   now?: () => number;
   /** The preload window's background worker; by default a module worker, made on first use. */
@@ -78,6 +84,8 @@ export class VuZareState implements FeedState {
   closeDialog: () => void = () => {};
 
   readonly connectivity: Connectivity;
+  readonly haptics: Haptics;
+  readonly preferences: Preferences;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
   readonly videoPlayers: VideoPlayers;
@@ -90,6 +98,8 @@ export class VuZareState implements FeedState {
     this.platform = options.platform;
     this.pageController = options.pageController ?? detachedPageController;
     this.connectivity = options.connectivity ?? deviceConnectivity();
+    this.haptics = options.haptics ?? webHaptics;
+    this.preferences = options.preferences ?? preferences();
     this.now = options.now ?? Date.now;
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { heavyImpact, setHapticsForTesting, webHaptics } from './haptics';
+import { webHaptics } from './haptics';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setHapticsForTesting(undefined);
 });
 
-describe('heavyImpact', () => {
+describe('webHaptics.heavyImpact', () => {
   test('vibrates once, briefly, where the browser can', () => {
     const vibrate = vi.fn(() => true);
     vi.stubGlobal('navigator', { vibrate });
-    heavyImpact();
+    webHaptics.heavyImpact();
     expect(vibrate).toHaveBeenCalledTimes(1);
     const [duration] = vibrate.mock.calls[0] as unknown as [number];
     expect(duration).toBeGreaterThan(0);
@@ -30,12 +29,5 @@ describe('heavyImpact', () => {
   ])('does nothing, and never throws, where the browser %s', (_name, nav) => {
     vi.stubGlobal('navigator', nav);
     expect(() => webHaptics.heavyImpact()).not.toThrow();
-  });
-
-  test('goes to the installed implementation', () => {
-    const impacts: string[] = [];
-    setHapticsForTesting({ heavyImpact: () => impacts.push('heavy') });
-    heavyImpact();
-    expect(impacts).toEqual(['heavy']);
   });
 });

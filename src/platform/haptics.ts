@@ -17,15 +17,3 @@ export const webHaptics: Haptics = {
     }
   },
 };
-
-let current: Haptics = webHaptics;
-
-/** One heavy impact, as every user action on a card starts with. */
-export function heavyImpact(): void {
-  current.heavyImpact();
-}
-
-/** Tests record impacts instead of vibrating. */
-export function setHapticsForTesting(haptics: Haptics | undefined): void {
-  current = haptics ?? webHaptics;
-}

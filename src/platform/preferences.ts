@@ -41,12 +41,7 @@ function defaultStorage(): Storage | undefined {
 
 let current: Preferences | undefined;
 
-/** The module's preference store. */
+/** The module's preference store, made on first use; engines take it as their default and tests pass their own. */
 export function preferences(): Preferences {
   return (current ??= createWebPreferences());
-}
-
-/** Tests start from a store of their own. */
-export function setPreferencesForTesting(store: Preferences | undefined): void {
-  current = store;
 }

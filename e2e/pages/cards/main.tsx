@@ -10,6 +10,7 @@ import { AppConfig, AppFlavor } from '../../../src/consts/config';
 import { Category } from '../../../src/model/category';
 import { FeedItem } from '../../../src/model/feed_item';
 import type { JsonMap } from '../../../src/model/json';
+import { webHaptics } from '../../../src/platform/haptics';
 import { installIframeWebViewFactory } from '../../../src/platform/web_view_pool';
 import type { VuZareState } from '../../../src/feed/vuzare_state';
 import {
@@ -46,6 +47,7 @@ const viewState = {
   revision: signal(0),
   app: new AppPlatform(),
   platform: new VuZarePlatform(),
+  haptics: webHaptics,
   pageController: controller,
   showCategorySelector: (title: string) => selectorOpened.push(title),
 } as unknown as VuZareState;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { closeAllDialogs, DialogStack, openDialogCount } from '../../app/dialogs';
 import { setTranslations } from '../../app/localization';
 import { AppPlatform } from '../../app/platform';
-import { setPreferencesForTesting, type Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
 import { VuZareState } from '../../feed/vuzare_state';
 import { kOnboardedKey } from './onboarding_storage';
@@ -16,11 +16,12 @@ afterEach(async () => {
   closeAllDialogs();
   await flush();
   cleanup();
-  setPreferencesForTesting(undefined);
 });
 
 describe('onboard', () => {
   let state: VuZareState;
+  // The store the state was given reads and writes the store of the running test.
+  let stored: Preferences;
 
   /** A store over a map; `fail` makes reads or writes throw, as a broken storage would. */
   function store(initial: Record<string, boolean> = {}, fail: { read?: boolean; write?: boolean } = {}) {
@@ -35,7 +36,7 @@ describe('onboard', () => {
         values.set(key, value);
       },
     };
-    setPreferencesForTesting(preferences);
+    stored = preferences;
     return values;
   }
 
@@ -46,7 +47,14 @@ describe('onboard', () => {
       onboardingVuZareCockpitTitle: 'Cockpit',
     });
     render(<DialogStack report={() => {}} />);
-    state = new VuZareState({ app: new AppPlatform(), platform: new VuZarePlatform() });
+    state = new VuZareState({
+      app: new AppPlatform(),
+      platform: new VuZarePlatform(),
+      preferences: {
+        getBool: (key) => stored.getBool(key),
+        setBool: (key, value) => stored.setBool(key, value),
+      },
+    });
     state.mounted = true;
   });
 

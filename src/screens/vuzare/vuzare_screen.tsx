@@ -84,14 +84,14 @@ export const VuZareUI = {
 
   /** Shows the overlay until the reader has gone through it once. A broken store never keeps it away. */
   async onboard(state: VuZareState): Promise<void> {
-    if (readOnboarded()) return;
+    if (readOnboarded(state.preferences)) return;
     if (!state.mounted) return;
     const result = await showDialog<boolean>(
       (close) => <Onboarding cards={OnboardingData.generateOnboardCards()} onClose={close} />,
       // A general dialog: the barrier does not close it; the system back action still does, without result.
       { barrierColor: 'rgb(0 0 0 / 0.5)', dismissible: false },
     );
-    if (result === true) writeOnboarded();
+    if (result === true) writeOnboarded(state.preferences);
   },
 
   showCategorySelector(state: VuZareState, title: string): void {

@@ -8,7 +8,6 @@ import { clickNativeAd, impressNativeAd } from '../../feed/ad_card_operations';
 import { bannerCardDisposed } from '../../feed/banner_window';
 import { AdStatus, AdType, type AdItem } from '../../model/ad_item';
 import type { BannerAd } from '../../platform/ads_client';
-import { heavyImpact } from '../../platform/haptics';
 import type { VisibilityInfo } from '../../platform/visibility';
 import { CircularProgressIndicator } from '../components/circular_progress_indicator';
 import { ArticleCardState } from './article_card';
@@ -100,7 +99,7 @@ export class AdCardState extends ArticleCardState {
 
   /** Nothing is opened and nothing tracked: a tap on a seen custom native ad is its click. */
   override openArticle(_isSwipe: boolean): void {
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
     clickNativeAd(this.viewState, this._adItem);
   }
 

@@ -11,6 +11,7 @@ import type { VuZareState } from '../../feed/vuzare_state';
 import type { PageController } from '../../platform/page_controller';
 import { AppPlatform } from '../../app/platform';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
+import type { Haptics } from '../../platform/haptics';
 import { installWebViewFactory } from '../../platform/web_view';
 import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
 
@@ -50,6 +51,7 @@ export interface FakeViewState {
   revision: Signal<number>;
   app: AppPlatform;
   platform: VuZarePlatform;
+  haptics: Haptics;
   pageController: PageController;
   showCategorySelector: (title: string) => void;
   /** Titles the category label asked to open the selector with. */
@@ -60,7 +62,7 @@ export interface FakeViewState {
 }
 
 export function fakeViewState(
-  options: Partial<Pick<FakeViewState, 'currentCategory' | 'isCategorySelectionEnabled'>> = {},
+  options: Partial<Pick<FakeViewState, 'currentCategory' | 'isCategorySelectionEnabled' | 'haptics'>> = {},
 ) {
   const opened: string[] = [];
   const state: FakeViewState = {
@@ -70,6 +72,7 @@ export function fakeViewState(
     // Fresh wrappers over whatever simulated host the test installed.
     app: new AppPlatform(),
     platform: new VuZarePlatform(),
+    haptics: options.haptics ?? { heavyImpact: () => {} },
     pageController: { hasClients: false, page: null, animateToPage: () => Promise.resolve() },
     showCategorySelector: (title) => opened.push(title),
     opened,

@@ -7,7 +7,6 @@ import { brandNavy, cssColor, HexColor, IColors, white, type Color } from '../..
 import { lightContext, type BuildContext } from '../../consts/context';
 import { kFrontCategoryName } from '../../model/category';
 import type { FeedItem } from '../../model/feed_item';
-import { heavyImpact } from '../../platform/haptics';
 import type { VisibilityInfo } from '../../platform/visibility';
 import { openSelectCategory } from '../../feed/feed_loading';
 import type { VuZareState } from '../../feed/vuzare_state';
@@ -138,7 +137,7 @@ export class VuZareCardState {
   postFrameCallback(_time: number): void {}
 
   beforeCommunity(): void {
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
   }
 
   /** A community button was tapped (after `beforeCommunity`). */
@@ -193,7 +192,7 @@ export class VuZareCardState {
     isSwipe: boolean,
     categoryName: string | null | undefined,
   ): void {
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
     openArticle(this.viewState, item, index, isSwipe, categoryName);
   }
 

@@ -8,7 +8,6 @@ import { accentCyan, deepNavy, IColors, white, type Color } from '../../consts/c
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { VideoItem, VideoPlayerState, VideoUIState } from '../../model/video_item';
 import { isAndroid, isIOS } from '../../platform/device';
-import { heavyImpact } from '../../platform/haptics';
 import { VideoPlayerReleasedError, type VideoPlayer } from '../../platform/video_player';
 import type { VisibilityInfo } from '../../platform/visibility';
 import {
@@ -125,7 +124,7 @@ export class VideoCardState extends VuZareCardState {
 
   override onTap(): void {
     if (this.uiState === VideoUIState.buffering) return;
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
     this.setState(() => {
       // A play or pause by hand replaces what opening the article remembered.
       this.resumeOnReturn = false;
@@ -141,7 +140,7 @@ export class VideoCardState extends VuZareCardState {
   }
 
   onMute(): void {
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
     this.setState(() => {
       const controller = this.controller;
       if (controller) void controller.setVolume(controller.value.volume === 0 ? 1.0 : 0.0);
@@ -168,7 +167,7 @@ export class VideoCardState extends VuZareCardState {
   }
 
   override beforeCommunity(): void {
-    heavyImpact();
+    this.viewState.haptics.heavyImpact();
     const controller = this.controller;
     if (controller) this.setState(() => void controller.pause());
   }

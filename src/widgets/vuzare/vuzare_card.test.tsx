@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
 import { FeedItem } from '../../model/feed_item';
 import type { JsonMap } from '../../model/json';
 import { VideoItem } from '../../model/video_item';
 import { WebItem } from '../../model/web_item';
-import { setHapticsForTesting } from '../../platform/haptics';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { AdCard } from './ad_card';
 import { ArticleCard } from './article_card';
@@ -34,12 +33,12 @@ let log: string[];
 beforeEach(() => {
   env.host.handle(kVuZareChannelName, 'isTheme', false);
   log = [];
-  setHapticsForTesting({ heavyImpact: () => log.push(`impact after ${env.host.calls.length} calls`) });
 });
 
-afterEach(() => {
-  setHapticsForTesting(undefined);
-});
+// Every card state of these tests records its haptic impacts, with the host calls made before each.
+const haptics = { heavyImpact: () => log.push(`impact after ${env.host.calls.length} calls`) };
+const recordingViewState = (options: Parameters<typeof fakeViewState>[0] = {}) =>
+  fakeViewState({ haptics, ...options });
 
 const unknownElement = (overrides: JsonMap = {}): JsonMap => {
   const { type: _type, ...rest } = articleElement(overrides);
@@ -55,7 +54,7 @@ function renderCard(
   } = {},
 ) {
   const item = FeedItem.fromJson(element);
-  const viewState = options.viewState ?? fakeViewState();
+  const viewState = options.viewState ?? recordingViewState();
   const card = VuZareCard.fromType(item, options.index ?? 2, viewState.asState(), String(item.id), {
     visibleFraction: options.visibleFraction,
   });
@@ -80,7 +79,7 @@ describe('VuZareCard.fromType', () => {
     ['an ad item', new AdItem({ type: 'ad', id: 3 }), AdCard],
     ['a video item', new VideoItem(video), VideoCard],
   ])('%s gets its card by exact class', (_, item, expected) => {
-    const card = VuZareCard.fromType(item, 0, fakeViewState().asState(), String(item.id));
+    const card = VuZareCard.fromType(item, 0, recordingViewState().asState(), String(item.id));
     expect(card.type).toBe(expected);
     expect(card.key).toBe(String(item.id));
     expect(card.props).toMatchObject({ item, index: 0 });
@@ -88,7 +87,12 @@ describe('VuZareCard.fromType', () => {
 
   test('a subclass of a card kind is no card kind of its own', () => {
     class SpecialArticle extends ArticleItem {}
-    const card = VuZareCard.fromType(new SpecialArticle(articleElement()), 0, fakeViewState().asState(), '1');
+    const card = VuZareCard.fromType(
+      new SpecialArticle(articleElement()),
+      0,
+      recordingViewState().asState(),
+      '1',
+    );
     expect(card.type).toBe(VuZareCard);
   });
 });
@@ -103,7 +107,7 @@ describe('category label', () => {
     ['no category yet', undefined, true, '', false, true, true],
   ])('on %s', (_, currentCategory, isCategorySelectionEnabled, text, arrow, tappable, pill) => {
     const { $ } = renderCard(articleElement(), {
-      viewState: fakeViewState({ currentCategory, isCategorySelectionEnabled }),
+      viewState: recordingViewState({ currentCategory, isCategorySelectionEnabled }),
     });
     const label = $('[data-slot="category"]')!;
     expect(label.textContent).toBe(text);
@@ -115,7 +119,7 @@ describe('category label', () => {
   });
 
   test('a tap opens the category selector with the upper-case title', () => {
-    const viewState = fakeViewState({ currentCategory: front });
+    const viewState = recordingViewState({ currentCategory: front });
     const { $ } = renderCard(articleElement({ mainCategoryName: 'Wirtschaft' }), { viewState });
     fireEvent.click($('[data-slot="category"] button')!);
     expect(viewState.opened).toEqual(['WIRTSCHAFT']);
@@ -128,7 +132,7 @@ describe('category label', () => {
   });
 
   test('the label follows the feed screen when it rebuilds', () => {
-    const viewState = fakeViewState({ currentCategory: front });
+    const viewState = recordingViewState({ currentCategory: front });
     const { $ } = renderCard(articleElement(), { viewState });
     viewState.currentCategory = sport;
     viewState.rebuild();
@@ -188,7 +192,7 @@ describe('a card of an unknown kind', () => {
   });
 
   test('takes neither taps nor swipes on its background, but its article button opens the item', () => {
-    const viewState = fakeViewState({ currentCategory: sport });
+    const viewState = recordingViewState({ currentCategory: sport });
     const { $ } = renderCard(unknownElement({ id: 31 }), { viewState, index: 4 });
     tap($('.vuzare-card__gesture-area')!);
     drag($('.vuzare-card__gesture-area')!, { x: 300, y: 400 }, { x: 40, y: 410 });
@@ -242,7 +246,7 @@ describe('opening the article', () => {
       false,
     ],
   ])('%s', (_, gesture, opens, isSwipe) => {
-    const viewState = fakeViewState({ currentCategory: front });
+    const viewState = recordingViewState({ currentCategory: front });
     const card = renderCard(articleElement({ id: 8 }), { viewState, index: 5 });
     gesture(image(card));
     expect(calls('openArticle')).toEqual(opens ? [{ id: 8, index: 5 }] : []);
@@ -255,7 +259,7 @@ describe('opening the article', () => {
 
   test('the article button opens with isSwipe false; without a category nothing is tracked', () => {
     const card = renderCard(articleElement({ id: 9 }), {
-      viewState: fakeViewState({ currentCategory: undefined }),
+      viewState: recordingViewState({ currentCategory: undefined }),
       index: 1,
     });
     fireEvent.click(card.$('.vuzare-card__article-button')!);
@@ -286,7 +290,7 @@ describe('opening the article', () => {
 
 describe('visit report and visibility', () => {
   test('the first card reports its visit once, on creation only', async () => {
-    const viewState = fakeViewState();
+    const viewState = recordingViewState();
     const first = renderCard(articleElement({ id: 21 }), { index: 0, viewState });
     viewState.rebuild();
     viewState.rebuild();
@@ -310,7 +314,7 @@ describe('visit report and visibility', () => {
       <ProbeCard
         item={FeedItem.fromJson(unknownElement())}
         index={3}
-        viewState={fakeViewState().asState()}
+        viewState={recordingViewState().asState()}
         visibleFraction={fraction}
       />,
     );
@@ -324,7 +328,7 @@ describe('visit report and visibility', () => {
 
   test('by default the fraction comes from the feed pager: max(0, 1 − |page − index|)', () => {
     const page = signal<number | null>(null);
-    const viewState = fakeViewState();
+    const viewState = recordingViewState();
     viewState.pageController = {
       hasClients: true,
       page: null,
@@ -365,7 +369,7 @@ describe('visit report and visibility', () => {
     function ProbeCard(props: VuZareCardProps) {
       return useCardState((p) => new Probe(p), props);
     }
-    const viewState = fakeViewState();
+    const viewState = recordingViewState();
     render(
       <ProbeCard item={FeedItem.fromJson(unknownElement())} index={1} viewState={viewState.asState()} />,
     );
@@ -387,7 +391,7 @@ describe('community part', () => {
     function ProbeCard(props: VuZareCardProps) {
       return useCardState((p) => new Probe(p), props);
     }
-    const viewState = fakeViewState();
+    const viewState = recordingViewState();
     const view = render(
       <ProbeCard item={FeedItem.fromJson(unknownElement())} index={1} viewState={viewState.asState()} />,
     );
