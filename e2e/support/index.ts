@@ -15,3 +15,4 @@ export {
   type OpenModuleOptions,
 } from './module_host';
 export { kAppChannelName } from '../../src/consts/config';
+export { serveAdScript, startAdServer, type AdServer } from './ad_script';

@@ -57,6 +57,8 @@ export interface OpenModuleOptions {
   /** How host messages reach the module. */
   delivery?: 'onmessage' | 'receive';
   unanswered?: 'null' | 'notImplemented';
+  /** Runs on the new browser context before the module is loaded (routes, e.g. `serveAdScript`). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface ModuleHandle {
@@ -264,6 +266,7 @@ export async function openModule(options: OpenModuleOptions): Promise<ModuleHand
   });
   await context.addInitScript(installHostObject, kBinding);
 
+  await options.beforeOpen?.(context);
   page = await context.newPage();
   page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.stack ?? error.message}`));
   page.on('console', (message: ConsoleMessage) => {

@@ -35,6 +35,7 @@ export class GptAdsClient implements AdsClient {
   createBanner(request: BannerAdRequest, listener: BannerAdListener): GptBannerAd {
     const box = (this.options.layer ?? bannerLayer()).createBox();
     box.content.id = `vuzare-banner-${++this.serial}`;
+    box.element.dataset.adUnit = request.adUnitId;
     return new GptBannerAd(this, request, listener, box);
   }
 

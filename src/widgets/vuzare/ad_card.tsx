@@ -65,8 +65,9 @@ export class AdCardState extends ArticleCardState {
     const item = this._adItem;
     const status = AdStatus[item.status.value];
     if (!this.isBanner) {
+      const cached = this.viewState.adCardCache.has(item.cacheKey);
       return (
-        <div class="ad-card" data-ad-type="native" data-ad-status={status}>
+        <div class="ad-card" data-ad-type="native" data-ad-status={status} data-ad-cached={String(cached)}>
           {super.main()}
         </div>
       );

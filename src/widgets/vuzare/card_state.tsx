@@ -282,7 +282,8 @@ export class VuZareCardState {
             </span>
           </div>
         )}
-        <CardTitle text={item.title} style={titleStyle} />
+        {/* An empty title would still paint its band: a stray box with nothing in it. */}
+        {item.title !== '' && <CardTitle text={item.title} style={titleStyle} />}
       </div>
     );
   }
