@@ -6,8 +6,7 @@
 
 import type { Cancel } from './idle';
 import { observeResize } from './resize_observer';
-
-type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
+import { moveKeepingDocuments, nearestScroller, openLayerIn } from './scroll_content_layer';
 
 /** Gap between a waiting box and the visible area, so no edge of it is ever seen or counted as viewable. */
 const kParkingGap = 64;
@@ -168,38 +167,15 @@ export class BannerLayer {
 
   /** @internal Makes sure `element` sits in the layer of the scroller that holds `slot`. */
   moveIntoLayerFor(element: HTMLElement, slot: Element): void {
-    const host = findScroller(slot) ?? this.document.body;
+    const host = nearestScroller(slot) ?? this.document.body;
     if (host !== this.host || !this.layer?.isConnected) this.useHost(host);
-    if (element.parentElement !== this.layer) move(element, this.layer!);
+    if (element.parentElement !== this.layer) moveKeepingDocuments(element, this.layer!);
   }
 
   private useHost(host: Element): void {
     this.host = host;
-    const layer = this.document.createElement('div');
-    layer.className = 'banner-ad-layer';
-    Object.assign(layer.style, {
-      position: 'absolute',
-      left: '0px',
-      top: '0px',
-      width: '0px',
-      height: '0px',
-      overflow: 'visible',
-      pointerEvents: 'none',
-      zIndex: '1',
-    });
-    // The layer scrolls with the content only when its host is its containing block.
-    const position = this.document.defaultView?.getComputedStyle(host).position;
-    if ((position === 'static' || position === '') && host !== this.document.body) {
-      (host as HTMLElement).style.position = 'relative';
-    }
-    host.appendChild(layer);
-    const previous = this.layer;
-    this.layer = layer;
     // Boxes made before there was a layer (or in a scroller that went away) move over once.
-    for (const child of [...(previous?.children ?? []), ...(this.parking?.children ?? [])]) {
-      move(child as HTMLElement, layer);
-    }
-    previous?.remove();
+    this.layer = openLayerIn(host, 'banner-ad-layer', [this.layer, this.parking], moveKeepingDocuments);
   }
 
   private parkingLot(): HTMLDivElement {
@@ -231,30 +207,6 @@ export class BannerLayer {
       }
     });
   }
-}
-
-/** Moves `node` keeping its frames' documents where the browser can (`moveBefore`), else plainly. */
-function move(node: HTMLElement, to: HTMLElement): void {
-  const target = to as MovableParent;
-  if (typeof target.moveBefore === 'function' && node.isConnected && to.isConnected) {
-    try {
-      target.moveBefore(node, null);
-      return;
-    } catch {
-      // A plain move follows; the ad's frame reloads.
-    }
-  }
-  to.appendChild(node);
-}
-
-/** The nearest ancestor that scrolls vertically: the feed's pager. */
-function findScroller(element: Element): Element | undefined {
-  const view = element.ownerDocument.defaultView;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflowY = view?.getComputedStyle(node).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return undefined;
 }
 
 let defaultLayer: BannerLayer | undefined;

@@ -1,6 +1,8 @@
 // Which element holds a feed's frame layer: the layer must sit in the scrolling content, so frames scroll with
 // the cards and a swipe on a page that cannot scroll further still pages the feed.
 
+import { nearestScroller } from './scroll_content_layer';
+
 /** Marks the element that should hold the frame layer: a positioned element inside the feed's scroll content. */
 export const kWebViewHostAttribute = 'data-web-view-host';
 
@@ -13,11 +15,5 @@ export function hasMarkedHostBelow(host: Element, element: Element): boolean {
 /** The element whose layer holds frames for a card drawn at `element`: a marked host, else the scroller. */
 export function findHostElement(element: Element): Element | undefined {
   const marked = element.closest(`[${kWebViewHostAttribute}]`);
-  if (marked) return marked;
-  const view = element.ownerDocument.defaultView;
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflowY = view?.getComputedStyle(node).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return undefined;
+  return marked ?? nearestScroller(element);
 }

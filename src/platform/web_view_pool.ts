@@ -19,6 +19,7 @@ import {
   type WebViewRequest,
 } from './web_view';
 import { IframeWebView, type WebViewFrameOwner } from './web_view_frame';
+import { moveKeepingDocuments, openLayerIn } from './scroll_content_layer';
 import { findHostElement, hasMarkedHostBelow } from './web_view_host_element';
 import { listenToHostWindowCalls, type HostWindowTarget } from './web_view_host_channel';
 import { bridge } from '../channels/bridge';
@@ -51,8 +52,6 @@ const isDevelopmentBuild = (import.meta as { env?: { DEV?: boolean } }).env?.DEV
 function logDrop(reason: WindowDropReason): void {
   if (isDevelopmentBuild) console.debug(`web view: a window request was dropped (${reason})`);
 }
-
-type MovableParent = Element & { moveBefore?(node: Node, child: Node | null): void };
 
 /** Owns the frame layer and the live frames of one document. */
 export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, HostWindowTarget {
@@ -182,45 +181,14 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
 
   private useHost(host: Element): void {
     this.host = host;
-    const layer = this.document.createElement('div');
-    layer.className = 'in-app-web-view-layer';
-    Object.assign(layer.style, {
-      position: 'absolute',
-      left: '0px',
-      top: '0px',
-      width: '0px',
-      height: '0px',
-      overflow: 'visible',
-      pointerEvents: 'none',
-      zIndex: '1',
-    });
-    // The layer has to scroll with the content, so its host must be its containing block.
-    const view = this.document.defaultView;
-    const position = view?.getComputedStyle(host).position;
-    if ((position === 'static' || position === '') && host !== this.document.body) {
-      (host as HTMLElement).style.position = 'relative';
-    }
-    host.appendChild(layer);
-    const previous = this.layer;
-    this.layer = layer;
     // Frames made ahead move over once; with moveBefore their pages survive the move.
-    for (const wrapper of [...(previous?.children ?? []), ...(this.parking?.children ?? [])]) {
-      this.move(wrapper as HTMLElement, layer);
-    }
-    if (previous && previous.childElementCount === 0) previous.remove();
+    this.layer = openLayerIn(host, 'in-app-web-view-layer', [this.layer, this.parking], (node, to) =>
+      this.move(node, to),
+    );
   }
 
   private move(node: HTMLElement, to: HTMLElement): void {
-    const target = to as MovableParent;
-    if (this.useMoveBefore && typeof target.moveBefore === 'function' && node.isConnected && to.isConnected) {
-      try {
-        target.moveBefore(node, null);
-        return;
-      } catch {
-        // Falls back to a plain move, which reloads the page.
-      }
-    }
-    to.appendChild(node);
+    if (moveKeepingDocuments(node, to, this.useMoveBefore)) return;
     const iframe = node.querySelector('iframe');
     if (iframe?.getAttribute('src')) {
       for (const view of this.live) if (view.frame === iframe) view.loads++;
