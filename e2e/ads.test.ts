@@ -259,7 +259,7 @@ describe('custom native ads', () => {
     }
   });
 
-  test('answers without picture bytes, or with bytes that are no picture, are each reported once and leave the feed swipeable', async () => {
+  test('an answer without picture bytes leaves the pager, bytes that are no picture leave the card on its fallback; each is reported once and the feed stays swipeable', async () => {
     const feed = await openAdFeed({
       loadCustomNativeAd: (_args, call) => {
         const ad = nativeAd(positionOf(call)!) as Record<string, HostValue>;
@@ -271,14 +271,16 @@ describe('custom native ads', () => {
     });
     try {
       await expect.poll(() => feed.calls('reportError').length).toBe(2);
-      for (const index of [1, 2, 3]) {
-        await feed.next();
-        if (index !== 2) {
-          // The fallback: the progress indicator stays, the card never counts as seen.
-          expect(await feed.card(index).locator('.ad-card').getAttribute('data-ad-status')).toBe('requested');
-          expect(await feed.card(index).locator('[role="progressbar"]').count()).toBe(1);
-        }
-      }
+      // An answer of the wrong type is no ad: it leaves the pager, and the article after it moves up.
+      await feed.next();
+      expect(await feed.itemIdAt(1)).toBe('200002');
+      // Bytes that are no picture leave the card on its fallback: the progress indicator, never counted as seen.
+      await feed.next();
+      expect(await feed.itemIdAt(2)).toBe('200003');
+      expect(await feed.card(2).locator('.ad-card').getAttribute('data-ad-status')).toBe('requested');
+      expect(await feed.card(2).locator('[role="progressbar"]').count()).toBe(1);
+      await feed.next();
+      expect(await feed.itemIdAt(3)).toBe('200004');
       await feed.page.waitForTimeout(300);
       expect(feed.calls('reportError')).toHaveLength(2);
       expect(feed.calls('impressCustomNativeAd')).toEqual([]);
