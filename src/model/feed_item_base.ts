@@ -2,6 +2,7 @@
 // subclasses need this base: with both in one module, whichever file is imported first would meet a class that
 // is not initialised yet.
 
+import { boundedText, kMaxLabelLength, kMaxTitleLength } from './shown_text';
 import { kFrontCategoryName } from './category';
 import {
   FeedFormatError,
@@ -83,11 +84,23 @@ export class FeedItem {
     this.contentRatings = count('contentRatings');
     this.comments = count('comments');
     this.shares = count('shares');
-    this.titleHeader = (content && optString(content, 'titleHeader', 'content.titleHeader')) ?? '';
-    this.title = (content && optString(content, 'title', 'content.title')) ?? '';
+    this.titleHeader = boundedText(
+      (content && optString(content, 'titleHeader', 'content.titleHeader')) ?? '',
+      kMaxLabelLength,
+    );
+    this.title = boundedText(
+      (content && optString(content, 'title', 'content.title')) ?? '',
+      kMaxTitleLength,
+    );
     this.mainCategory = optInt(element, 'mainCategory') ?? 0;
-    this.mainCategoryName = optString(element, 'mainCategoryName') ?? kFrontCategoryName;
-    this.kickwordName = (kickword && optString(kickword, 'name', 'content.kickword.name')) ?? '';
+    this.mainCategoryName = boundedText(
+      optString(element, 'mainCategoryName') ?? kFrontCategoryName,
+      kMaxLabelLength,
+    );
+    this.kickwordName = boundedText(
+      (kickword && optString(kickword, 'name', 'content.kickword.name')) ?? '',
+      kMaxLabelLength,
+    );
     this.kickwordIcon =
       (iconVariant && optString(iconVariant, 'src', 'content.kickword.icon.variants.original.src')) ?? null;
     this.kickwordColor = (kickword && optString(kickword, 'colorCode', 'content.kickword.colorCode')) ?? null;

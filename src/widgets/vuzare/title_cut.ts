@@ -2,7 +2,7 @@
 export function lengthWithinLines(span: HTMLElement, maxLines: number): number | null {
   const textNode = span.firstChild;
   if (!(textNode instanceof Text)) return null;
-  const tops = lineTops(span.getClientRects());
+  const tops = lineTops(span.getClientRects() as Iterable<DOMRect>);
   if (tops.length <= maxLines) return null;
   const cutTop = tops[maxLines]! - 0.5;
   const range = document.createRange();
@@ -26,11 +26,12 @@ export function lengthWithinLines(span: HTMLElement, maxLines: number): number |
   return low;
 }
 
-function lineTops(rects: DOMRectList): number[] {
+/** The distinct line tops of a text's boxes, in order: sorted once, then merged in one pass. */
+export function lineTops(rects: Iterable<{ top: number; width: number; height: number }>): number[] {
+  const sorted: number[] = [];
+  for (const rect of rects) if (rect.width !== 0 || rect.height !== 0) sorted.push(rect.top);
+  sorted.sort((a, b) => a - b);
   const tops: number[] = [];
-  for (const rect of rects) {
-    if (rect.width === 0 && rect.height === 0) continue;
-    if (!tops.some((top) => Math.abs(top - rect.top) < 1)) tops.push(rect.top);
-  }
-  return tops.sort((a, b) => a - b);
+  for (const top of sorted) if (tops.length === 0 || top - tops[tops.length - 1]! >= 1) tops.push(top);
+  return tops;
 }
