@@ -12,7 +12,7 @@ import type { BuildContext } from '../../consts/context';
 import { IImages } from '../../consts/images';
 import type { InterfaceSelectorPlatform } from '../../interface_selector/interface_selector_platform';
 import { InterfaceSelectorState } from '../../interface_selector/interface_selector_state';
-import { afterNextFrame } from '../../widgets/components/after_next_frame';
+import { afterNextFrame } from '../../platform/idle';
 import { FittedText } from '../../widgets/components/fitted_text';
 import { fontFamily } from '../../widgets/components/fonts';
 import { TintedSvg } from '../../widgets/components/tinted_svg';
