@@ -1,6 +1,7 @@
 // The feed screen's side of the development host: the feed server that fills it, the answers of the VuZare and
 // video channels, and a panel of switches and buttons on the host page.
 import {
+  adsFeedUrl,
   fallbackFeedUrl,
   frontFeedUrl,
   hostCategories,
@@ -15,9 +16,9 @@ import { kVuZareChannelName, kVuZareVideoChannelName } from '../src/feed/vuzare_
 
 /**
  * Which feed the host hands out: the real one, one of videos only (every address variant and the bad files), one
- * whose pages fail (so the fallback shows), or nothing at all.
+ * dense with ads, one whose pages fail (so the fallback shows), or nothing at all.
  */
-export type FeedChoice = 'front' | 'videos' | 'fallback' | 'nothing';
+export type FeedChoice = 'front' | 'videos' | 'ads' | 'fallback' | 'nothing';
 
 /** Switches of the feed panel, as the host page sends them with every call (select values are texts). */
 export const kVuZareControls = {
@@ -40,6 +41,7 @@ function controlOf(controls: HostControls, name: keyof typeof kVuZareControls): 
 /** The feed's address for the page at `offset=0`; the host page's feed switch can make every page fail. */
 export function vuZareFeedUrl(feeds: Pick<FeedServer, 'origin'>, choice: FeedChoice): string {
   if (choice === 'videos') return videoFeedUrl(feeds.origin);
+  if (choice === 'ads') return adsFeedUrl(feeds.origin);
   const url = frontFeedUrl(feeds.origin);
   return choice === 'front' ? url : `${url}&fail=500-json`;
 }
@@ -141,6 +143,7 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
         options: [
           ['front', 'the front feed'],
           ['videos', 'videos only (every address variant, bad files)'],
+          ['ads', 'dense with ads (banners at 4 and 6 with the ad unit debug switch)'],
           ['fallback', 'front feed fails: the fallback feed'],
           ['nothing', 'front and fallback fail: nothing'],
         ],
