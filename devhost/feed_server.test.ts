@@ -160,6 +160,22 @@ describe('failing pages', () => {
     await expect(fetch(`${server.origin}/feeds/fail/drop`)).rejects.toThrow();
   });
 
+  test('a slow page still serves its document; a CORS-refused page and its preflight lack the CORS headers', async () => {
+    const slow = await getJson('/feeds/vuzare?offset=0&count=10&fail=slow&delayMs=20');
+    expect((slow.json as Doc).content?.elements).toHaveLength(10);
+    const refusing = `${server.origin}/feeds/vuzare?offset=0&count=10&fail=cors-refused`;
+    const preflight = { method: 'OPTIONS', headers: { 'access-control-request-headers': 'x-client-id' } };
+    for (const [url, allowed] of [
+      [refusing, null],
+      [refusing.replace('cors-refused', 'html'), '*'],
+    ] as const) {
+      expect((await fetch(url)).headers.get('access-control-allow-origin')).toBe(allowed);
+      const answer = await fetch(url, preflight);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(answer.headers.get('access-control-allow-headers')).toBe(allowed && 'x-client-id');
+    }
+  });
+
   test('failOffset fails only the page at that offset', async () => {
     const path = '/feeds/category/politik?offset=OFF&count=10&fail=html&failOffset=10';
     const ok = await fetch(server.origin + path.replace('OFF', '0'));

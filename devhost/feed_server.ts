@@ -52,6 +52,8 @@ export const kFailureModes = [
   'invalid-utf8', // bytes that are not UTF-8
   'declared-latin1', // a valid UTF-8 feed whose header claims ISO-8859-1: must still be read as UTF-8
   'empty', // status 200, no body
+  'slow', // the good document, after `delayMs` (default 3000) milliseconds
+  'cors-refused', // the good document without the CORS headers: a browser refuses it (and its preflight)
 ] as const;
 export type FailureMode = (typeof kFailureModes)[number];
 
@@ -80,9 +82,25 @@ function document(elements: Element[], extra: Record<string, unknown> = {}): unk
   return { content: { ...extra, elements } };
 }
 
-function sendFailure(res: ServerResponse, mode: FailureMode, goodDocument: unknown) {
+function sendFailure(
+  res: ServerResponse,
+  mode: FailureMode,
+  goodDocument: unknown,
+  params?: URLSearchParams,
+) {
   const feedText = JSON.stringify(goodDocument);
   switch (mode) {
+    case 'slow': {
+      const delay = Number(params?.get('delayMs') ?? 3000);
+      setTimeout(
+        () => sendJson(res, 200, goodDocument),
+        Number.isFinite(delay) ? Math.min(delay, 60_000) : 3000,
+      );
+      return;
+    }
+    case 'cors-refused':
+      res.removeHeader('access-control-allow-origin');
+      return sendJson(res, 200, goodDocument);
     case '500-json':
       return sendJson(res, 500, { error: { code: 'internal', message: 'Feed backend unavailable' } });
     case '500-feed':
@@ -144,7 +162,7 @@ function sendPage(res: ServerResponse, params: URLSearchParams, all: Element[]) 
   const fail = params.get('fail');
   const failOffset = params.get('failOffset');
   if (isFailureMode(fail) && (failOffset === null || Number(failOffset) === page.offset)) {
-    return sendFailure(res, fail, doc);
+    return sendFailure(res, fail, doc, params);
   }
   sendJson(res, 200, doc);
 }
@@ -210,8 +228,16 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     options.onRequest?.(request);
 
     // The module runs on another origin and sends the host's client headers, so feeds must allow CORS.
-    res.setHeader('access-control-allow-origin', '*');
+    // "cors-refused" pages (and their preflights) go without it, as a server that never heard of CORS would.
+    const refusesCors =
+      url.searchParams.get('fail') === 'cors-refused' || path === '/feeds/fail/cors-refused';
+    if (!refusesCors) res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
+      if (refusesCors) {
+        res.writeHead(204);
+        res.end();
+        return true;
+      }
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, OPTIONS',
         'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
@@ -255,7 +281,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
       } else if (a === 'fallback' && !b) {
         const doc = document(fallbackFeed(o));
         const fail = url.searchParams.get('fail');
-        if (isFailureMode(fail)) sendFailure(res, fail, doc);
+        if (isFailureMode(fail)) sendFailure(res, fail, doc, url.searchParams);
         else sendJson(res, 200, doc);
       } else if (a === 'video' && b && /^\d+$/.test(b) && !c) sendJson(res, 200, videoDocument(o, Number(b)));
       else if (a === 'videos' && !b)
@@ -265,7 +291,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
           cached(`${key}|videos`, () => videoFeed(o))!,
         );
       else if (a === 'fail' && isFailureMode(b ?? null) && !c)
-        sendFailure(res, b as FailureMode, document(fallbackFeed(o)));
+        sendFailure(res, b as FailureMode, document(fallbackFeed(o)), url.searchParams);
       else if (a === 'corpus' && !b) {
         const corpus = loadCorpus(o);
         const all = [...corpus.kept, ...corpus.dropped].map((entry) => entry.element as Element);

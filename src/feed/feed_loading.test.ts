@@ -24,7 +24,16 @@ import {
   selectCategory,
   getCategories,
 } from './feed_loading';
-import { createHarness, shownIds, vuzare, app, type EngineHarness } from './engine_harness.test-support';
+import {
+  createHarness,
+  shownIds,
+  vuzare,
+  app,
+  type EngineHarness,
+  type HarnessOptions,
+} from './engine_harness.test-support';
+
+type HarnessAnswers = NonNullable<HarnessOptions['vuzare']>;
 
 let server: FeedServer;
 let corpus: Corpus;
@@ -463,7 +472,120 @@ describe('fallback', () => {
     await downloadContent(h.state);
     expect(h.state.isLoading).toBe(false);
     expect(h.state.elements).toEqual([]);
-    expect(h.reports.map((r) => r.message)).toEqual([expect.stringContaining('"getFallbackUrl"')]);
+    expect(h.reports.map((r) => r.message)).toEqual([
+      expect.stringMatching(/^Feed page .*fail\/html.* gave no items: the body is not JSON/),
+      expect.stringContaining('"getFallbackUrl"'),
+    ]);
+  });
+});
+
+describe('failure reports', () => {
+  const page = (mode: string) => `${server.origin}/feeds/category/politik?offset=0&count=10&fail=${mode}`;
+  const doc = (elements: unknown[]) => () => serveDocument({ content: { elements } });
+
+  test.each<[string, () => string, RegExp]>([
+    [
+      'an error status with a JSON body',
+      () => page('500-json'),
+      /\(HTTP 500\) gave no items: the document has no "content"."elements" list$/,
+    ],
+    ['an HTML page', () => page('html'), /\(HTTP 200\) gave no items: the body is not JSON \(/],
+    ['a truncated body', () => page('truncated'), /gave no items: the body is not JSON/],
+    ['an empty body', () => page('empty'), /gave no items: the body is not JSON \(the body is empty\)$/],
+    ['bytes that are not UTF-8', () => page('invalid-utf8'), /gave no items: the body is not UTF-8 text$/],
+    ['a dropped connection', () => page('drop'), /[^)] gave no items: the request failed: .*CORS/],
+    [
+      'an address that is not http(s)',
+      () => 'ftp://127.0.0.1/feed?offset=0',
+      /gave no items: the address is not an absolute http\(s\) address/,
+    ],
+    [
+      'a relative address',
+      () => '/feeds/vuzare?offset=0',
+      /gave no items: the address is not an absolute http\(s\) address/,
+    ],
+    ['an empty elements list', doc([]), /gave no items: its "content"."elements" list is empty$/],
+    [
+      'elements the filter drops',
+      doc([
+        { type: 'tickers', id: 1, content: {} },
+        { type: 'quiz', id: 2, content: { image: { variants: {} } } },
+      ]),
+      /gave no items: none of its 2 elements can be shown: 1 of a type not in "supported", 1 without "content"."image"."variants"$/,
+    ],
+    [
+      'one element that cannot be read',
+      doc([{ type: 'articles', id: 5, content: { url: 'https://a.example/5', image: { variants: {} } } }]),
+      /gave no items: element id 5, type "articles": .*useEmbedUrl/,
+    ],
+  ])(
+    '%s is reported once with the address and the reason, and the fallback shows',
+    async (_, address, reason) => {
+      const url = address();
+      useCategory(url);
+      await downloadContent(h.state);
+      expect(shownIds(h.state)[0]).toBe(900000);
+      expect(h.reports).toHaveLength(1);
+      expect(h.reports[0]!.name).toBe('FeedPageFailure');
+      expect(h.reports[0]!.message.startsWith(`Feed page ${url}`)).toBe(true);
+      expect(h.reports[0]!.message).toMatch(reason);
+    },
+  );
+
+  test('ads dropped because ads are off are named', async () => {
+    h = createHarness(server, { vuzare: { isAdsEnabled: false } });
+    useCategory(
+      serveDocument({
+        content: {
+          elements: [
+            { type: 'ad', id: 1 },
+            { type: 'ad', id: 2 },
+          ],
+        },
+      }),
+    );
+    await downloadContent(h.state);
+    expect(h.reports.map((r) => r.message)).toEqual([
+      expect.stringMatching(/none of its 2 elements can be shown: 2 ads \(ads are off\)$/),
+    ]);
+  });
+
+  test('a failing fallback is reported as the fallback, after the page', async () => {
+    h = createHarness(server, { vuzare: { getFallbackUrl: `${server.origin}/feeds/fallback?fail=html` } });
+    useCategory(page('drop'));
+    await downloadContent(h.state);
+    expect(h.reports.map((r) => r.message)).toEqual([
+      expect.stringMatching(/^Feed page .* gave no items: the request failed/),
+      expect.stringMatching(
+        /^Fallback feed page .*\/feeds\/fallback\?fail=html \(HTTP 200\) gave no items: the body is not JSON/,
+      ),
+    ]);
+  });
+
+  test.each<[string, HarnessAnswers]>([
+    ['a page used whatever its status', {}],
+    [
+      'a failing host question, already reported where it failed',
+      {
+        supported: () => {
+          throw new PlatformException('error', 'no');
+        },
+      },
+    ],
+    ['no front address and no fallback (the host has none)', { getUrl: null, getFallbackUrl: '' }],
+  ])('%s adds no page report', async (name, answers) => {
+    h = createHarness(server, { vuzare: answers });
+    if ('getUrl' in answers) await getCategories(h.state);
+    else {
+      useCategory(page('500-feed'));
+      await downloadContent(h.state);
+    }
+    await h.until(() => !h.state.isLoading);
+    expect(h.reports.filter((r) => r.name === 'FeedPageFailure')).toEqual([]);
+    // The failing question fails the page and then the fallback page: one report each, naming the method.
+    expect(h.reports.map((r) => r.message)).toEqual(
+      name.startsWith('a failing') ? Array(2).fill(expect.stringMatching(/^"supported" failed/)) : [],
+    );
   });
 });
 

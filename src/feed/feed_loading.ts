@@ -9,6 +9,15 @@ import { VideoItem } from '../model/video_item';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { decodeUtf8, httpGet } from '../platform/http';
+import { bridge } from '../channels/bridge';
+import { ReportedHostCallFailure } from '../channels/method_channel';
+import {
+  FeedPageFailure,
+  failureReason,
+  nothingKeptReason,
+  type FeedPageSource,
+  type FeedPageStage,
+} from './feed_page_failure';
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheables } from './preload';
@@ -68,7 +77,7 @@ function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
 
 /** The host's replacement feed, used as given. A failing "getFallbackUrl" fails the download. */
 async function _downloadFallback(state: FeedState): Promise<FeedItem[]> {
-  return _download(state, await state.platform.fallbackUrl);
+  return _download(state, await state.platform.fallbackUrl, 'fallback');
 }
 
 /** What a page needs from the host besides its document, asked for before the document is requested. */
@@ -83,20 +92,41 @@ export function askPageQuestions(state: FeedState): PageQuestions {
 }
 
 /**
- * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure is empty.
- * The page's host questions go out with the headers call, so their answers are in when the document arrives.
+ * One feed document: host headers, GET, strict UTF-8 whatever the status, a JSON object. Every failure gives an
+ * empty page and is reported once, with the address and the reason (a host answer that failed was reported
+ * where it failed). The page's host questions go out with the headers call, so their answers are in when the
+ * document arrives.
  */
-async function _download(state: FeedState, address: string | undefined): Promise<FeedItem[]> {
+async function _download(
+  state: FeedState,
+  address: string | undefined,
+  source: FeedPageSource = 'page',
+): Promise<FeedItem[]> {
+  // No address is the host's way of saying "none" (null from "getUrl", an empty fallback): nothing to report.
   if (!address) return [];
+  let stage: FeedPageStage = 'request';
+  let status: number | null = null;
   try {
     const headersAnswer = state.app.clientHeaders;
     const questions = askPageQuestions(state);
     const headers = await headersAnswer;
     const response = await httpGet(address, headers, { timeoutMs: kFeedPageTimeoutMs });
-    const document: unknown = JSON.parse(decodeUtf8(response.body));
-    if (!isJsonMap(document)) throw new TypeError('feed document is not an object');
-    return await _process(state, document, questions, address);
-  } catch {
+    status = response.status;
+    stage = 'decode';
+    const text = decodeUtf8(response.body);
+    stage = 'parse';
+    if (text.trim() === '') throw new SyntaxError('the body is empty');
+    const document: unknown = JSON.parse(text);
+    stage = 'document';
+    if (!isJsonMap(document)) throw new TypeError('the document is not a JSON object');
+    return await _process(state, document, questions, address, (reason) => {
+      bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
+    });
+  } catch (error) {
+    if (!(error instanceof ReportedHostCallFailure)) {
+      const reason = failureReason(stage, error, kFeedPageTimeoutMs);
+      bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
+    }
     return [];
   }
 }
@@ -115,42 +145,75 @@ function field(value: unknown, key: string): unknown {
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
+/** Why the filter drops an element, or null when the feed can show it; `supported` null lets every type through. */
+export function dropReason(
+  element: JsonMap,
+  supported: readonly string[] | null,
+): 'notSupported' | 'withoutImage' | null {
+  const { type, content } = element;
+  if (type === 'ad') return null;
+  if (typeof type === 'string' && type.startsWith('link')) {
+    if (field(content, 'useEmbedUrl') === true && isPresent(field(content, 'embedUrl'))) return null;
+    const url = field(content, 'url');
+    if (typeof url === 'string' && url.includes('crass') && url.includes('adunit')) return null;
+  }
+  if (supported && !supported.includes(type as string)) return 'notSupported';
+  return isPresent(field(field(content, 'image'), 'variants')) ? null : 'withoutImage';
+}
+
 /** Whether the feed can show an element; `supported` null lets every type through. */
 export function keepElement(element: JsonMap, supported: readonly string[] | null): boolean {
-  const { type, content } = element;
-  if (type === 'ad') return true;
-  if (typeof type === 'string' && type.startsWith('link')) {
-    if (field(content, 'useEmbedUrl') === true && isPresent(field(content, 'embedUrl'))) return true;
-    const url = field(content, 'url');
-    if (typeof url === 'string' && url.includes('crass') && url.includes('adunit')) return true;
+  return dropReason(element, supported) === null;
+}
+
+/** One element's record; a fault names the element, since it costs the whole page. */
+function itemOf(element: JsonMap): FeedItem {
+  try {
+    return FeedItem.fromJson(element);
+  } catch (error) {
+    const id = typeof element.id === 'number' ? `id ${element.id}` : 'no id';
+    const type = typeof element.type === 'string' ? `type "${element.type}"` : 'no type';
+    throw new TypeError(`element ${id}, ${type}: ${(error as Error).message}`, { cause: error });
   }
-  if (supported && !supported.includes(type as string)) return false;
-  return isPresent(field(field(content, 'image'), 'variants'));
 }
 
 /**
  * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
  * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
+ * A page that keeps nothing is told to `reportEmpty`.
  */
 async function _process(
   state: FeedState,
   document: JsonMap,
   questions: PageQuestions = askPageQuestions(state),
   address?: string,
+  reportEmpty: (reason: string) => void = () => {},
 ): Promise<FeedItem[]> {
   const supported = await questions.supported;
   const elements = field(document.content, 'elements');
-  if (!Array.isArray(elements)) throw new TypeError('feed document has no "content"."elements" list');
+  if (!Array.isArray(elements)) throw new TypeError('the document has no "content"."elements" list');
   const prepared = await preprocessAds(state, elements, questions.ads);
   state.offset += prepared.length;
+  const dropped = {
+    elements: elements.length,
+    adsOff: elements.length - prepared.length,
+    notSupported: 0,
+    withoutImage: 0,
+  };
+  const shown = prepared.filter((element) => {
+    const reason = dropReason(element, supported);
+    if (reason !== null) dropped[reason]++;
+    return reason === null;
+  });
   // An element the host cannot be told of is not shown either (it is reported once).
-  const kept = state.app.storableItems(prepared.filter((element) => keepElement(element, supported)));
-  const items = kept.map((element) => FeedItem.fromJson(element));
+  const kept = state.app.storableItems(shown);
+  const items = kept.map(itemOf);
   const category = state.currentCategory;
   if (!category) throw new Error('no current category');
   const pageOrigin = originOf(address);
   for (const item of items) if (item instanceof VideoItem) item.headersOrigin = pageOrigin;
   state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
+  if (shown.length === 0) reportEmpty(nothingKeptReason(dropped));
   return items;
 }
 
