@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ProfileOverviewUIHelper } from './profile_overview_ui_helper';
-import { statisticsIconInset, statisticsRingSize } from './statistics_geometry';
+import { getIconInset, getCircleRadius } from './statistics_geometry';
 
 describe('slider tile width', () => {
   test.each([
@@ -25,8 +25,8 @@ describe('statistics ring', () => {
     [62, 0, 0],
     [20, 0, 0],
   ])('screen %d: ring %d, icon inset %d', (width, ring, inset) => {
-    const size = statisticsRingSize(width);
+    const size = getCircleRadius(width);
     expect(size).toBeCloseTo(ring, 10);
-    expect(statisticsIconInset(size)).toBeCloseTo(inset, 10);
+    expect(getIconInset(size)).toBeCloseTo(inset, 10);
   });
 });

@@ -14,8 +14,8 @@ import {
   kRatingsViewportFraction,
   reactionBarWidth,
   reactionChipTextColor,
-  reactionColor,
-  reactionLabel,
+  getColorForType,
+  getLabelForType,
   reactionRowOrder,
   reactionScale,
 } from './reaction_presentation';
@@ -131,14 +131,14 @@ function StatisticsCard({
       </h3>
       <ul class="po-ratings__rows">
         {reactionRowOrder(reactions).map(([type, count]) => {
-          const color = cssColor(reactionColor(type, configs, context));
+          const color = cssColor(getColorForType(type, configs, context));
           return (
             <li key={type} class="po-ratings__row" data-reaction={reactionTypeName(type)}>
               <span
                 class="po-ratings__chip"
                 style={{ backgroundColor: color, color: cssColor(reactionChipTextColor(type)) }}
               >
-                {reactionLabel(type, configs).toUpperCase()}
+                {getLabelForType(type, configs).toUpperCase()}
               </span>
               <span class="po-ratings__line" style={{ backgroundColor: color }} />
               <span
@@ -150,7 +150,7 @@ function StatisticsCard({
               />
               <span
                 class="po-ratings__count"
-                style={{ color: cssColor(reactionColor(type, configs, context, true)) }}
+                style={{ color: cssColor(getColorForType(type, configs, context, true)) }}
               >
                 {count}
               </span>

@@ -7,8 +7,8 @@ import {
   carouselPage,
   reactionBarWidth,
   reactionChipTextColor,
-  reactionColor,
-  reactionLabel,
+  getColorForType,
+  getLabelForType,
   reactionRowOrder,
   reactionScale,
 } from './reaction_presentation';
@@ -59,10 +59,10 @@ describe('labels and colours', () => {
     new ReactionsConfig(key, label, light, dark);
 
   test('built-in labels without a matching entry; the first matching entry wins', () => {
-    expect(reactionLabel(awesome, [])).toBe('Love it');
-    expect(reactionLabel(unnecessary, [config('smart')])).toBe('Unnötig');
-    expect(reactionLabel(smart, [config('smart', 'Clever'), config('smart', 'Second')])).toBe('Clever');
-    expect(reactionLabel(smart, [config('Smart', 'Case differs')])).toBe('Smart');
+    expect(getLabelForType(awesome, [])).toBe('Love it');
+    expect(getLabelForType(unnecessary, [config('smart')])).toBe('Unnötig');
+    expect(getLabelForType(smart, [config('smart', 'Clever'), config('smart', 'Second')])).toBe('Clever');
+    expect(getLabelForType(smart, [config('Smart', 'Case differs')])).toBe('Smart');
   });
 
   test.each<[string, ReactionType, boolean, 'light' | 'dark', number]>([
@@ -74,7 +74,7 @@ describe('labels and colours', () => {
     ['built-in exact count, dark', exact, true, 'dark', 0xff00d5ff],
   ])('%s', (_case, type, forText, mode, color) => {
     const context = mode === 'dark' ? darkContext : lightContext;
-    expect(reactionColor(type, [], context, forText)).toBe(color);
+    expect(getColorForType(type, [], context, forText)).toBe(color);
   });
 
   const configs = [
@@ -94,13 +94,13 @@ describe('labels and colours', () => {
     ['smart: no entry, built in', smart, false, 'dark', 0xff2659ff],
   ])('configured: %s', (_case, type, forText, mode, color) => {
     const context = mode === 'dark' ? darkContext : lightContext;
-    expect(reactionColor(type, configs, context, forText)).toBe(color);
+    expect(getColorForType(type, configs, context, forText)).toBe(color);
   });
 
   test('an entry whose colour is not hexadecimal falls back to the built-in colour', () => {
     const broken = [config('bad', 'B', 'purple', '#445566')];
-    expect(reactionColor(bad, broken, lightContext)).toBe(0xff9630ff);
-    expect(reactionLabel(bad, broken)).toBe('B');
+    expect(getColorForType(bad, broken, lightContext)).toBe(0xff9630ff);
+    expect(getLabelForType(bad, broken)).toBe('B');
   });
 
   test('the chip text is dark only on exact, with or without a configuration', () => {

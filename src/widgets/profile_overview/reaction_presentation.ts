@@ -39,14 +39,16 @@ const builtIn: Readonly<Record<ReactionType, BuiltIn>> = {
   [ReactionType.unnecessary]: { label: 'Unnötig', color: deepNavy, chipText: white },
 };
 
-/** The built-in colour; only the count text of `unnecessary` in dark mode differs. */
-export function reactionTypeColor(type: ReactionType, context: BuildContext, forText = false): Color {
-  const { color } = builtIn[type];
-  if (type === ReactionType.unnecessary) {
-    return IColors.aware(context, color, forText ? HexColor(kLightCountText) : color);
-  }
-  return color;
-}
+/** The built-in colours of the reactions; only the count text of `unnecessary` in dark mode differs. */
+export const ReactionTypeColor = {
+  color(type: ReactionType, context: BuildContext, forText = false): Color {
+    const { color } = builtIn[type];
+    if (type === ReactionType.unnecessary) {
+      return IColors.aware(context, color, forText ? HexColor(kLightCountText) : color);
+    }
+    return color;
+  },
+};
 
 function configFor(type: ReactionType, configs: readonly ReactionsConfig[]): ReactionsConfig | undefined {
   const name = reactionTypeName(type);
@@ -59,7 +61,7 @@ function configColor(text: string): Color | undefined {
   return /^[0-9a-fA-F]{1,8}$/.test(hex) ? HexColor(text) : undefined;
 }
 
-export function reactionLabel(type: ReactionType, configs: readonly ReactionsConfig[]): string {
+export function getLabelForType(type: ReactionType, configs: readonly ReactionsConfig[]): string {
   return configFor(type, configs)?.label ?? builtIn[type].label;
 }
 
@@ -68,18 +70,18 @@ export function reactionLabel(type: ReactionType, configs: readonly ReactionsCon
  * both `nonsense` and `unnecessary` get the light count text in dark mode; built in, only `unnecessary`.
  * An entry whose colour text is not hexadecimal falls back to the built-in colour.
  */
-export function reactionColor(
+export function getColorForType(
   type: ReactionType,
   configs: readonly ReactionsConfig[],
   context: BuildContext,
   forText = false,
 ): Color {
   const entry = configFor(type, configs);
-  if (!entry) return reactionTypeColor(type, context, forText);
+  if (!entry) return ReactionTypeColor.color(type, context, forText);
   const light = configColor(entry.lightColor);
   const lightText = forText && (entry.key === 'unnecessary' || entry.key === 'nonsense');
   const dark = lightText ? HexColor(kLightCountText) : configColor(entry.darkColor);
-  if (light === undefined || dark === undefined) return reactionTypeColor(type, context, forText);
+  if (light === undefined || dark === undefined) return ReactionTypeColor.color(type, context, forText);
   return IColors.aware(context, light, dark);
 }
 

@@ -10,8 +10,8 @@ import {
   kStatisticsRingWidth,
   kStatisticsValueGap,
   kStatisticsValueLine,
-  statisticsIconInset,
-  statisticsRingSize,
+  getIconInset,
+  getCircleRadius,
 } from './statistics_geometry';
 import { useScreenWidth } from './use_screen_width';
 import { useSection } from './use_section';
@@ -36,8 +36,8 @@ export function sweepGradient(context: BuildContext): string {
 export function Statistics({ controller }: { controller: StatisticsController }) {
   useSection(controller);
   const context = useBuildContext();
-  const ring = statisticsRingSize(useScreenWidth());
-  const inset = statisticsIconInset(ring);
+  const ring = getCircleRadius(useScreenWidth());
+  const inset = getIconInset(ring);
   const gradient = sweepGradient(context);
   return (
     <section class="po-statistics" data-section="statistics" style={{ padding: `${kStatisticsMargin}px` }}>
