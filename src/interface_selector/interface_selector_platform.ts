@@ -17,14 +17,18 @@ export class InterfaceSelectorPlatform {
     this.channel = channel;
   }
 
-  /** 0: not chosen yet; 1: the VuZare interface; anything else: the classic one. A non-integer is a TypeError. */
+  /**
+   * 0: not chosen yet; 1: the VuZare interface; anything else: the classic one. As every awaited call: an
+   * unusable answer (not an integer, an error, none in time) is reported once; the scroll it was asked for then
+   * does not happen.
+   */
   get selected(): Promise<number> {
-    return this.channel.invokeMethod('selected').then((reply) => requireInt('selected', reply));
+    return this.channel.askOrFail('selected', null, (reply) => requireInt('selected', reply));
   }
 
-  /** The reader's choice; the host switches. Sent without waiting, and a failure never reaches the caller. */
+  /** The reader's choice; the host switches. Sent without waiting; nothing is kept for its reply. */
   switchToVuZare(isVuZare: boolean): void {
-    this.channel.invokeMethod('switchToVuZare', { isVuZare }).catch(() => {});
+    this.channel.send('switchToVuZare', { isVuZare });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

@@ -86,7 +86,7 @@ describe('animate', () => {
     host.handle(selector, 'selected', () => {
       throw new PlatformException('unavailable', 'no choice store');
     });
-    await expect(state.animate()).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(state.animate()).rejects.toMatchObject({ cause: { code: 'unavailable' } });
     expect(scroller.moves).toEqual([]);
   });
 
