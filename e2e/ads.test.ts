@@ -2,9 +2,7 @@
 // banners the real ads client over the ad script stand-in, whose requests, frames and pictures come from the
 // development ad server. Swipes are fingers moving through the DevTools protocol. Screenshots land in
 // e2e/artifacts/ads/.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sampleNativeAd } from '../devhost/answers';
@@ -12,11 +10,10 @@ import type { BannerMode } from '../devhost/ad_script/ad_server';
 import { adsFeedUrl, feedChannelAnswers } from '../devhost/fixtures/catalog';
 import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import {
-  closeBrowser,
-  closeModuleServer,
   fromWire,
   kAppChannelName,
   openModule,
+  screenTestFile,
   serveAdScript,
   startAdServer,
   type AdServer,
@@ -30,7 +27,7 @@ const vuzare = `${kAppChannelName}/VuZare`;
 const app = kAppChannelName;
 const kWidth = 390;
 const kHeight = 844;
-const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'ads');
+const { artifacts } = screenTestFile('ads');
 
 // The ad-dense feed: ad slots at 1, 3, 5 and 8 of its first page. With the ad unit debug switch on, the slots at 3
 // and 5 are banners (positions 2 and 3), the others custom native ads.
@@ -43,12 +40,9 @@ let ads: AdServer;
 beforeAll(async () => {
   feeds = await startFeedServer();
   ads = await startAdServer();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
   await feeds?.close();
   await ads?.close();
 });

@@ -1,18 +1,15 @@
 // The interface selector in Chromium with a phone viewport and touch. The test is the host at the bridge: it
 // answers "selected" on the selector's channel and checks where the card scroller goes, which calls the
 // reader's taps make, when a card's animation shows, and how the screen looks on a small and a large phone.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
 import de from '../res/locales/de.json';
 import {
-  closeBrowser,
-  closeModuleServer,
   HostError,
   kAppChannelName,
   moduleServer,
   openModule,
+  screenTestFile,
   type HostAnswer,
   type HostValue,
   type ModuleHandle,
@@ -21,21 +18,10 @@ import {
 
 const app = kAppChannelName;
 const selector = `${kAppChannelName}/InterfaceSelector`;
-const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'interface_selector');
-const opened: ModuleHandle[] = [];
+const { artifacts, opened } = screenTestFile('interface_selector');
 
 beforeAll(async () => {
   await moduleServer();
-  mkdirSync(artifacts, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((mod) => mod.close()));
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
 });
 
 async function open(selected: HostValue | HostAnswer, options: Partial<OpenModuleOptions> = {}) {

@@ -1,19 +1,16 @@
 // The profile overview in Chromium with a phone viewport and touch. The test is the host at the bridge: it
 // answers the profile channel from the development host's fixtures, sends "refresh" and "refreshProfile", and
 // checks the calls the screen makes and what the reader sees.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { profileChannelAnswers, kLongNick } from '../devhost/fixtures/profile';
 import { profilePictures } from '../devhost/profile_host';
 import {
-  closeBrowser,
-  closeModuleServer,
   HostError,
   kAppChannelName,
   moduleServer,
   openModule,
+  screenTestFile,
   type HostAnswer,
   type HostValue,
   type ModuleHandle,
@@ -22,24 +19,13 @@ import {
 
 const app = kAppChannelName;
 const profile = `${kAppChannelName}/ProfileOverview`;
-const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'profile_overview');
+const { artifacts, opened } = screenTestFile('profile_overview');
 let origin: string;
-const opened: ModuleHandle[] = [];
 
 beforeAll(async () => {
   const server = await moduleServer();
   server.mount(profilePictures);
   origin = server.origin;
-  mkdirSync(artifacts, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((mod) => mod.close()));
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
 });
 
 interface Options extends Partial<OpenModuleOptions> {

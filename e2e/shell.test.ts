@@ -2,16 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import de from '../res/locales/de.json';
 import fr from '../res/locales/fr.json';
 import {
-  closeBrowser,
-  closeModuleServer,
   HostError,
   kAppChannelName,
   moduleServer,
   openModule,
+  screenTestFile,
   type HostValue,
   type ModuleHandle,
   type OpenModuleOptions,
@@ -25,7 +24,7 @@ const route = '/InterfaceSelector';
 let hostFiles: string;
 let tempDirUrl: string;
 let documentsDirUrl: string;
-const opened: ModuleHandle[] = [];
+const { artifacts, opened } = screenTestFile('shell');
 
 beforeAll(async () => {
   hostFiles = mkdtempSync(join(tmpdir(), 'shell-e2e-'));
@@ -36,14 +35,8 @@ beforeAll(async () => {
   documentsDirUrl = `${server.origin}/host/documents`;
 });
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((mod) => mod.close()));
+afterEach(() => {
   rmSync(hostFiles, { recursive: true, force: true });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
 });
 
 /** Writes a translation file the way the host downloads one: <dir>/data/<code>.json. */
@@ -228,7 +221,7 @@ describe('themes', () => {
     const mod = await open('de', { colorScheme: scheme });
     await shows(mod, de.chooseYours);
     await expect.poll(() => themeOf(mod)).toEqual({ theme: scheme, ...colours });
-    await mod.page.screenshot({ path: `e2e/artifacts/shell-${scheme}.png` });
+    await mod.page.screenshot({ path: join(artifacts, `${scheme}.png`) });
   });
 
   test('a host that fixes the appearance at start gets it whatever the device reports', async () => {

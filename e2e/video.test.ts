@@ -1,17 +1,14 @@
 // Video cards in Chromium with the real fixture clip (MP4 and HLS of the same five seconds). The test is the host
 // at the bridge; the feed of videos comes from the real feed server; touches go through the DevTools protocol.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import { feedChannelAnswers, kPageSize, kVideoFeedFirstId } from '../devhost/fixtures/catalog';
 import {
-  closeBrowser,
-  closeModuleServer,
   kAppChannelName,
   openModule,
+  screenTestFile,
   type HostAnswer,
   type HostCall,
   type HostValue,
@@ -23,7 +20,7 @@ const vuzare = `${kAppChannelName}/VuZare`;
 const video = `${kAppChannelName}/VuZare/video`;
 const kWidth = 390;
 const kHeight = 844;
-const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'video');
+const { artifacts } = screenTestFile('video');
 
 // Offsets into the video feed (see kVideoVariants and kBadVideoVariants): under crop mode 0 the first plays the
 // cropped HLS stream, the third the full-frame MP4; from the seventh on the files are bad.
@@ -35,12 +32,9 @@ let feeds: FeedServer;
 
 beforeAll(async () => {
   feeds = await startFeedServer();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
   await feeds?.close();
 });
 

@@ -1,18 +1,15 @@
 // The feed screen in Chromium with a phone viewport and touch. The test is the host at the bridge (answers on
 // the VuZare and application channels), feeds come from the real feed server, and every swipe is a finger
 // moving through the DevTools protocol, so the pager moves by the browser's own scrolling.
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import { feedChannelAnswers } from '../devhost/fixtures/catalog';
 import {
-  closeBrowser,
-  closeModuleServer,
   kAppChannelName,
   openModule,
+  screenTestFile,
   type HostAnswer,
   type HostCall,
   type HostValue,
@@ -23,18 +20,15 @@ const vuzare = `${kAppChannelName}/VuZare`;
 const app = kAppChannelName;
 const kWidth = 390;
 const kHeight = 844;
-const artifacts = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'vuzare');
+const { artifacts } = screenTestFile('vuzare');
 
 let feeds: FeedServer;
 
 beforeAll(async () => {
   feeds = await startFeedServer();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
-  await closeBrowser();
-  await closeModuleServer();
   await feeds?.close();
 });
 

@@ -16,3 +16,4 @@ export {
 } from './module_host';
 export { kAppChannelName } from '../../src/consts/config';
 export { serveAdScript, startAdServer, type AdServer } from './ad_script';
+export { screenTestFile, type ScreenTestFile } from './screen_file';
