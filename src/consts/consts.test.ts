@@ -1,16 +1,17 @@
 import { afterEach, expect, test } from 'vitest';
-import { setHostPlatformForTesting, type HostPlatform } from '../platform/device';
+import type { HostPlatform } from '../platform/device';
+import { startAsHostPlatform } from '../platform/host_platform.test-support';
 import { kBottomBarHeightForSafeArea } from './consts';
 import { firstLowercaseLetter } from './extensions';
 
-afterEach(() => setHostPlatformForTesting(undefined));
+afterEach(() => startAsHostPlatform(undefined));
 
 test.each([
   ['android', 56],
   ['ios', 0],
   ['other', 0],
 ] as [HostPlatform, number][])('the bottom bar keeps %s free: %d', (platform, height) => {
-  setHostPlatformForTesting(platform);
+  startAsHostPlatform(platform);
   expect(kBottomBarHeightForSafeArea()).toBe(height);
 });
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setWebUserAgent } from '../app/web_user_agent';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { kNewsSiteBaseUrl } from '../consts/config';
-import { setHostPlatformForTesting } from '../platform/device';
+import { startAsHostPlatform } from '../platform/host_platform.test-support';
 import { installWebViewFactory } from '../platform/web_view';
 import {
   installFakeWebViewFactory,
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   installWebViewFactory(undefined);
   setWebUserAgent(undefined);
-  setHostPlatformForTesting(undefined);
+  startAsHostPlatform(undefined);
 });
 
 const webItem = (embedUrl: string) =>
@@ -78,7 +78,7 @@ describe('the web view', () => {
     ['android', true],
     ['ios', false],
   ] as const)('on %s is built once from the address and agent, multiple windows %s', (platform, windows) => {
-    setHostPlatformForTesting(platform);
+    startAsHostPlatform(platform);
     const item = webItem('https://kumbo.example/w?id=1');
     expect(item.isCached).toBe(false);
     const view = item.cache(vuzare);
@@ -92,7 +92,7 @@ describe('the web view', () => {
   });
 
   test("the worker computes the same request from the item's plain data; setCache turns it into the view", () => {
-    setHostPlatformForTesting('android');
+    startAsHostPlatform('android');
     const item = webItem('https://embed.example/p?id=2');
     const data = structuredClone(item.toWebViewData());
     const request = webViewRequestFor(data);

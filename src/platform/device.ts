@@ -1,10 +1,7 @@
 /** Which native platform hosts the module: the `platform` query parameter, else the user agent. */
 export type HostPlatform = 'android' | 'ios' | 'other';
 
-let override: HostPlatform | undefined;
-
 export function hostPlatform(): HostPlatform {
-  if (override) return override;
   if (typeof location !== 'undefined') {
     const param = new URLSearchParams(location.search).get('platform');
     if (param === 'android' || param === 'ios') return param;
@@ -17,8 +14,3 @@ export function hostPlatform(): HostPlatform {
 
 export const isAndroid = (): boolean => hostPlatform() === 'android';
 export const isIOS = (): boolean => hostPlatform() === 'ios';
-
-/** Tests run the same code as another platform would. */
-export function setHostPlatformForTesting(platform: HostPlatform | undefined): void {
-  override = platform;
-}

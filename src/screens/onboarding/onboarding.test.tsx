@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setTranslations } from '../../app/localization';
-import { setHostPlatformForTesting } from '../../platform/device';
+import { startAsHostPlatform } from '../../platform/host_platform.test-support';
 import { OnboardingData } from '../vuzare/onboarding_cards';
 import { OnboardingCardType } from '../../widgets/onboarding/onboarding_paths';
 import { Onboarding } from './onboarding';
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setHostPlatformForTesting(undefined);
+  startAsHostPlatform(undefined);
   setTranslations({});
 });
 
@@ -101,7 +101,7 @@ describe('Onboarding', () => {
   ] as const)(
     'on %s the news card sits %s above the bottom; cards are two thirds wide',
     (platform, bottom) => {
-      setHostPlatformForTesting(platform);
+      startAsHostPlatform(platform);
       render(<Onboarding cards={OnboardingData.generateOnboardCards()} onClose={() => {}} />);
       expect(slot().style.bottom).toBe(bottom);
       expect(slot().style.left).toBe('10px');

@@ -6,7 +6,7 @@ import { BuildContextProvider } from '../../app/build_context';
 import { setTranslations } from '../../app/localization';
 import { darkContext, lightContext } from '../../consts/context';
 import { Category } from '../../model/category';
-import { setHostPlatformForTesting } from '../../platform/device';
+import { startAsHostPlatform } from '../../platform/host_platform.test-support';
 import { CategorySelector, type CategorySelectorState } from './category_selector';
 
 vi.mock('../../feed/feed_loading', () => ({ selectCategory: vi.fn() }));
@@ -24,7 +24,7 @@ function makeState(categories: Category[], currentCategory: Category | undefined
 beforeEach(() => setTranslations({ vuZareFeed: 'Mein Feed', close: 'Schließen' }));
 afterEach(() => {
   cleanup();
-  setHostPlatformForTesting(undefined);
+  startAsHostPlatform(undefined);
   vi.mocked(selectCategory).mockClear();
 });
 
@@ -161,7 +161,7 @@ describe('CategorySelector header', () => {
     ['android', '70px'],
     ['ios', '25px'],
   ] as const)('on %s the sheet keeps %s free at the bottom and 10 at the sides', (platform, bottom) => {
-    setHostPlatformForTesting(platform);
+    startAsHostPlatform(platform);
     const { view } = renderSelector(makeState([sport], sport));
     const sheet = view.container.querySelector<HTMLElement>('.category-selector')!;
     expect([sheet.style.left, sheet.style.right, sheet.style.top, sheet.style.bottom]).toEqual([
