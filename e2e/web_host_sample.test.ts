@@ -1,0 +1,75 @@
+// The minimal web host of docs/samples/ as a host developer runs it: its own server process, the built bundle,
+// a phone-sized Chromium page. The feed must show and swipe with nothing but what the sample does.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { kDistDir } from './support/module_server';
+import { closeBrowser, sharedBrowser } from './support';
+
+const kServer = fileURLToPath(new URL('../docs/samples/web-host/server.mjs', import.meta.url));
+let server: ChildProcess;
+let hostUrl: string;
+let moduleOrigin: string;
+
+beforeAll(async () => {
+  server = spawn(process.execPath, [kServer, kDistDir], {
+    env: { ...process.env, PORT: '0', MODULE_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out);
+    });
+    server.on('exit', (code) => reject(new Error(`the sample server ended with ${code}`)));
+  });
+  const match = /Web host: (\S+) \(module on (\S+)\)/.exec(line);
+  if (!match) throw new Error(`unexpected first line: ${line}`);
+  [, hostUrl, moduleOrigin] = match as unknown as [string, string, string];
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  server.kill();
+});
+
+test('the sample host shows the feed, swipes to the next card and hears the swipe', async () => {
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({ viewport: { width: 900, height: 844 }, hasTouch: true });
+  try {
+    // A returning reader: the documented flag keeps the first-use overlay away, on the module's origin only.
+    await context.addInitScript((origin) => {
+      if (location.origin === origin) localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
+    }, moduleOrigin);
+    const page = await context.newPage();
+    await page.goto(hostUrl);
+    const frame = page.frameLocator('#module');
+    await expect
+      .poll(() => frame.locator('[data-index="0"] .vuzare-card').textContent())
+      .toContain('Beispielartikel Nummer 1');
+
+    const box = (await page.locator('#module').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const points = Array.from({ length: 7 }, (_, i) => ({ x, y: box.y + 780 - (660 * i) / 6 }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+    for (const point of points.slice(1)) {
+      await new Promise((done) => setTimeout(done, 16));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect
+      .poll(() => page.locator('#log li').allTextContents())
+      .toContainEqual(expect.stringMatching(/^trackSwipe .*"isSwipeDown":false,"id":2,"index":1/));
+    const log = await page.locator('#log li').allTextContents();
+    expect(log.filter((line) => line.startsWith('reportError'))).toEqual([]);
+    expect(log).toContainEqual(expect.stringMatching(/^addFeedItemsToStore .*"isAdd":false/));
+    await expect
+      .poll(() => frame.locator('[data-index="1"] .vuzare-card').textContent())
+      .toContain('Beispielartikel Nummer 2');
+  } finally {
+    await context.close();
+  }
+});
