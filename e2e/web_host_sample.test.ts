@@ -65,7 +65,11 @@ test('the sample host shows the feed, swipes to the next card and hears the swip
       .toContainEqual(expect.stringMatching(/^trackSwipe .*"isSwipeDown":false,"id":2,"index":1/));
     const log = await page.locator('#log li').allTextContents();
     expect(log.filter((line) => line.startsWith('reportError'))).toEqual([]);
-    expect(log).toContainEqual(expect.stringMatching(/^addFeedItemsToStore .*"isAdd":false/));
+    expect(log).toContainEqual(
+      expect.stringMatching(
+        /^addFeedItemsToStore \{"feedUrl":"http:\/\/127\.0\.0\.1:\d+\/feed\?offset=0&count=10","items":\[\{"type":"article","id":1,/,
+      ),
+    );
     await expect
       .poll(() => frame.locator('[data-index="1"] .vuzare-card').textContent())
       .toContain('Beispielartikel Nummer 2');
