@@ -395,11 +395,23 @@ describe('screenshots', () => {
   const phones = [
     { name: 'android-360x640', viewport: { width: 360, height: 640 }, platform: 'android' as const },
     { name: 'ios-430x932', viewport: { width: 430, height: 932 }, platform: 'ios' as const },
+    // The flavor with a palette and icons of its own.
+    {
+      name: 'aubra-android-390x844',
+      viewport: { width: 390, height: 844 },
+      platform: 'android' as const,
+      args: ['aubra'],
+    },
   ];
   for (const phone of phones) {
     for (const colorScheme of ['light', 'dark'] as const) {
       test(`${phone.name} ${colorScheme}`, async () => {
-        const mod = await open({ viewport: phone.viewport, platform: phone.platform, colorScheme });
+        const mod = await open({
+          viewport: phone.viewport,
+          platform: phone.platform,
+          colorScheme,
+          args: phone.args ?? ['quilloDe'],
+        });
         await mod.page.screenshot({ path: join(artifacts, `${phone.name}-${colorScheme}-initial.png`) });
         await refresh(mod);
         await mod.page.waitForSelector('.po-history__tile');
