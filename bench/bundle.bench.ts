@@ -1,6 +1,7 @@
 // What the built bundle makes a web view download before the feed's first card: the start page's script with
 // its static imports, plus the feed screen's chunk and its static imports (the entry starts that route's
 // download at once), and the style sheets; hls.js must be none of it. Sizes are gzip at level 9.
+// Each route is also measured on its own: the entry, its screen chunk and their style sheets.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +38,49 @@ function closure(file: string): Set<string> {
   return seen;
 }
 
+/** The chunk name before its content hash: "vuzare_screen-ab12.js" → "vuzare_screen". */
+const chunkName = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
+
+/** The screen chunk of each route, as the route table names them. */
+const kRouteChunks: Record<string, string> = {
+  '/VuZare': 'vuzare_screen',
+  '/InterfaceSelector': 'interface_selector',
+  '/ProfileOverview': 'profile_overview',
+};
+
+/**
+ * What each route downloads at start: the entry and the route's screen chunk with their static imports, and
+ * the style sheets of those chunks. No route may carry another route's screen.
+ */
+function routeFigures(entry: string, files: string[]): Figure[] {
+  return Object.entries(kRouteChunks).flatMap(([route, name]) => {
+    const screen = files.find((file) => file.endsWith('.js') && chunkName(file) === name);
+    if (!screen) throw new Error(`dist/assets lacks the chunk of ${route}`);
+    const chunks = new Set([...closure(entry), ...closure(screen)]);
+    const names = new Set([...chunks].map(chunkName));
+    const css = files.filter((file) => file.endsWith('.css') && names.has(chunkName(file)));
+    const others = Object.values(kRouteChunks).filter((other) => other !== name && names.has(other));
+    const jsKb = [...chunks].reduce((sum, file) => sum + gzipKb(file), 0);
+    const cssKb = css.reduce((sum, file) => sum + gzipKb(file), 0);
+    return [
+      {
+        name: `${route}: initial JavaScript (${chunks.size} chunks)`,
+        value: jsKb,
+        unit: 'KB gzip',
+        goal: `≤ ${kInitialJsGoalKb}, no other screen`,
+        ok: others.length === 0 && jsKb <= kInitialJsGoalKb,
+      },
+      {
+        name: `${route}: CSS (${css.length} sheets)`,
+        value: cssKb,
+        unit: 'KB gzip',
+        goal: `≤ ${kCssGoalKb}`,
+        ok: cssKb <= kCssGoalKb,
+      },
+    ];
+  });
+}
+
 export default async function bundle(): Promise<Figure[]> {
   const html = readFileSync(join(kDistDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
@@ -51,6 +95,7 @@ export default async function bundle(): Promise<Figure[]> {
   const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
   const hlsInitial = initial.has(hls) ? 1 : 0;
   return [
+    ...routeFigures(entry, files),
     {
       name: `initial JavaScript before the first card (${initial.size} chunks)`,
       value: initialKb,

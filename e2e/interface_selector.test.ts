@@ -145,6 +145,12 @@ describe('where the card scroller starts', () => {
   );
 });
 
+test('the host has nothing to call on the channel: a call is refused as not implemented', async () => {
+  const mod = await open(1);
+  await expect(mod.invoke(selector, 'selected')).rejects.toMatchObject({ code: 'notImplemented' });
+  expect(mod.callsTo('reportError')).toEqual([]);
+});
+
 describe("the reader's choice", () => {
   test('a tap on a card sends its interface, every time; the module changes nothing itself', async () => {
     const mod = await open(2);
