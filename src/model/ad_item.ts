@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppPlatform } from '../app/platform';
 import { AppConfig, kAdNetworkCode } from '../consts/config';
-import { adsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
+import { adsClient, type AdsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
 import { decodedPictureFromBytes, type PictureUrl } from '../platform/object_url';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
@@ -108,20 +108,23 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
     }
     const attempt = ++this.attempt;
     let personalised: boolean;
+    let client: AdsClient;
     try {
       personalised = await app.personalisedAds;
+      client = await adsClient();
     } catch (error) {
       // Nothing was requested: let a later pass try again.
       if (attempt === this.attempt) this.status.value = AdStatus.init;
       throw error;
     }
     if (attempt !== this.attempt) return;
-    const banner = this.createBannerAd(this.adUnitId, extras, !personalised, onFailed);
+    const banner = this.createBannerAd(client, this.adUnitId, extras, !personalised, onFailed);
     this.bannerAd = banner;
     banner.load();
   }
 
   createBannerAd(
+    client: AdsClient,
     adUnitId: string,
     extras: Record<string, string>,
     nonPersonalizedAds: boolean,
@@ -143,7 +146,7 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
         if (ad === this.bannerAd) this.status.value = AdStatus.impressed;
       },
     };
-    return adsClient().createBanner({ adUnitId, size: 'fluid', extras, nonPersonalizedAds }, listener);
+    return client.createBanner({ adUnitId, size: 'fluid', extras, nonPersonalizedAds }, listener);
   }
 
   /**

@@ -16,8 +16,8 @@ describe('ads client without an installed implementation', () => {
       extras: {},
       nonPersonalizedAds: true,
     } as const;
-    const failing = adsClient().createBanner(request, listener);
-    const released = adsClient().createBanner(request, listener);
+    const failing = (await adsClient()).createBanner(request, listener);
+    const released = (await adsClient()).createBanner(request, listener);
     failing.load();
     released.load();
     released.release();
@@ -26,5 +26,21 @@ describe('ads client without an installed implementation', () => {
     expect(listener.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     expect(vi.mocked(listener.onAdFailedToLoad).mock.calls[0]![0]).toBe(failing);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('an ads client installed as a loader', () => {
+  afterEach(() => installAdsClient(undefined));
+
+  it('loads on the first use only, once, and again after a load that failed', async () => {
+    const client = { createBanner: vi.fn() };
+    const load = vi.fn<() => Promise<typeof client>>();
+    load.mockRejectedValueOnce(new Error('chunk unavailable')).mockResolvedValue(client);
+    installAdsClient(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(adsClient()).rejects.toThrow('chunk unavailable');
+    expect(await adsClient()).toBe(client);
+    expect(await adsClient()).toBe(client);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

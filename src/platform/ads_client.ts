@@ -48,11 +48,19 @@ export interface AdsClient {
   createBanner(request: BannerAdRequest, listener: BannerAdListener): BannerAd;
 }
 
-let installed: AdsClient | undefined;
+/**
+ * The implementation, or how to get it: a loader runs when the first banner is requested, so the client's own
+ * code is downloaded then and not with the screen.
+ */
+export type AdsClientSource = AdsClient | (() => Promise<AdsClient>);
+
+let installed: AdsClientSource | undefined;
+let loaded: Promise<AdsClient> | undefined;
 
 /** Installs the implementation every banner goes through (undefined uninstalls, for tests). */
-export function installAdsClient(client: AdsClient | undefined): void {
-  installed = client;
+export function installAdsClient(source: AdsClientSource | undefined): void {
+  installed = source;
+  loaded = undefined;
 }
 
 export function isAdsClientInstalled(): boolean {
@@ -89,6 +97,13 @@ const unavailableClient: AdsClient = {
   },
 };
 
-export function adsClient(): AdsClient {
-  return installed ?? unavailableClient;
+/** The installed client, loaded on first use; a load that failed is tried again by the next banner. */
+export function adsClient(): Promise<AdsClient> {
+  const source = installed;
+  if (source === undefined) return Promise.resolve(unavailableClient);
+  if (typeof source !== 'function') return Promise.resolve(source);
+  return (loaded ??= source().catch((error: unknown) => {
+    loaded = undefined;
+    throw error;
+  }));
 }

@@ -19,7 +19,6 @@ import type { FeedItem } from '../../model/feed_item';
 import { kAdScriptUrl } from '../../consts/config';
 import { installAdsClient, isAdsClientInstalled } from '../../platform/ads_client';
 import { isAndroid } from '../../platform/device';
-import { GptAdsClient } from '../../platform/gpt_ads_client';
 import { afterNextFrame } from '../../platform/idle';
 import { appLifecycle } from '../../platform/lifecycle';
 import { webViewFactory } from '../../platform/web_view';
@@ -183,9 +182,17 @@ function ensureWebViewFactory(): void {
   }
 }
 
-/** Banners go through the Publisher Tag, whose script loads with the first banner, unless a test installed one. */
+/**
+ * Banners go through the Publisher Tag, unless a test installed a client. The client's code is fetched with the
+ * first banner, and the tag's script by the client after it.
+ */
 function ensureAdsClient(): void {
-  if (!isAdsClientInstalled()) installAdsClient(new GptAdsClient({ scriptUrl: kAdScriptUrl }));
+  if (isAdsClientInstalled()) return;
+  installAdsClient(() =>
+    import('../../platform/gpt_ads_client').then(
+      ({ GptAdsClient }) => new GptAdsClient({ scriptUrl: kAdScriptUrl }),
+    ),
+  );
 }
 
 /** The swipe feed screen (route "/VuZare"). */
