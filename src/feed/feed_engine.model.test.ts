@@ -96,9 +96,16 @@ function check(real: Real, model: Model): void {
   expect(state.offset).toBe(model.offset);
   expect(state.isLoading).toBe(model.isLoading);
   // The pager shows every item but the ads that failed, and an ad is hidden only when the host had none for it.
-  const removed = state.elements.filter((item): item is AdItem => item instanceof AdItem && item.isRemoved);
-  expect(shownIds(state)).toEqual(model.elements.filter((id) => !removed.some((ad) => ad.id === id)));
-  for (const ad of removed) expect(real.failing.has(ad.positionInSection ?? -1)).toBe(true);
+  // (A refreshed feed can hold the same page twice, so items are matched by position, not by id.)
+  const isRemoved = (at: number) => {
+    const item = state.elements[at];
+    return item instanceof AdItem && item.isRemoved;
+  };
+  expect(shownIds(state)).toEqual(model.elements.filter((_, at) => !isRemoved(at)));
+  for (const item of state.elements) {
+    if (item instanceof AdItem && item.isRemoved)
+      expect(real.failing.has(item.positionInSection ?? -1)).toBe(true);
+  }
 }
 
 const startDownload = (model: Model) => model.pending.push({ slug: model.category, offset: model.offset });
