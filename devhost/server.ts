@@ -137,6 +137,23 @@ function callRoute(
   };
 }
 
+/** The feed's first-use flag as the module stores it (its preference store's prefix and the flag's name). */
+export const kOnboardedStorageKey = 'newsModule.VuZareIsOnboarded';
+
+/**
+ * Development only, on the module's origin: a page that removes the first-use flag from that origin's storage
+ * and tells the host page, which then starts the module again. A shipped origin serves nothing like it.
+ */
+function resetFirstUseRoute(hostOrigin: () => string): RequestHandler {
+  return (req, res) => {
+    if (!req.url?.startsWith('/__devhost/reset-first-use')) return false;
+    const script = `localStorage.removeItem(${JSON.stringify(kOnboardedStorageKey)});
+parent.postMessage('first-use-reset', ${JSON.stringify(hostOrigin())});`;
+    sendText(res, 200, `<!doctype html><meta charset="utf-8"><script>${script}</script>`, 'text/html');
+    return true;
+  };
+}
+
 export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const distDir = resolve(options.distDir ?? join(here, '..', 'dist'));
   const filesDir = resolve(options.filesDir);
@@ -146,9 +163,11 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const panels: HostPanel[] = [];
   const stops: (() => void | Promise<void>)[] = [];
   const controlListeners: ((controls: HostControls) => void)[] = [];
+  let hostOrigin = '';
   const moduleServer = await startLocalServer(
     options.modulePort ?? 0,
     new HandlerList([
+      resetFirstUseRoute(() => hostOrigin),
       // Readable from the host page too (its "fill from the shipped file" button).
       serveStatic(distDir, { index: 'index.html', headers: { 'access-control-allow-origin': '*' } }),
       ...kHostDirectories.map((directory) =>
@@ -187,6 +206,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     ]),
   );
 
+  hostOrigin = hostServer.origin;
   // The two must differ for the origin checks to mean anything.
   if (hostServer.origin === moduleServer.origin) throw new Error('host page and module share an origin');
 

@@ -2,6 +2,9 @@
 // parent-window transport (postMessage with exact origins), forwards each call of the module to the
 // development host's answers with the state of the controls, and logs every call both ways.
 
+import { faultFor, faultyReply, kFaults } from './faults.js';
+import { Session } from './session.js';
+
 const config = await (await fetch('/host/config')).json();
 const moduleOrigin = config.moduleOrigin;
 const appChannel = config.appChannel;
@@ -14,7 +17,11 @@ const forms = {
   answers: document.getElementById('answers'),
   downloads: document.getElementById('downloads'),
   invoke: document.getElementById('invoke'),
+  faults: document.getElementById('faults'),
 };
+const session = new Session();
+/** A host → module call without a reply after this long is flagged in the log. */
+const kUnansweredMs = 3000;
 
 const kStorageKey = 'newsModuleDevHost.controls';
 const controls = { ...config.defaults, ...readSaved() };
@@ -209,12 +216,20 @@ let nextId = Math.floor(Math.random() * 1e9) + 1;
 const pending = new Map();
 
 function send(envelope) {
-  frame.contentWindow?.postMessage(JSON.stringify(envelope), moduleOrigin);
+  const text = JSON.stringify(envelope);
+  session.record('host', text);
+  frame.contentWindow?.postMessage(text, moduleOrigin);
 }
 
 window.addEventListener('message', (event) => {
   // Only the module's frame, from the module's origin, speaks for the module.
   if (event.source !== frame.contentWindow || event.origin !== moduleOrigin) return;
+  if (event.data === 'first-use-reset') {
+    logNote('first use reset: the onboarding flag is cleared');
+    startModule();
+    return;
+  }
+  session.record('module', String(event.data));
   let message;
   try {
     message = JSON.parse(event.data);
@@ -231,28 +246,49 @@ window.addEventListener('message', (event) => {
   }
 });
 
-async function answerCall(call) {
-  const entry = logCall('in', call.channel, call.method, call.args);
-  let reply;
+async function developmentAnswer(call) {
   try {
     const response = await fetch('/host/call', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ channel: call.channel, method: call.method, args: call.args ?? null, controls }),
     });
-    reply = await response.json();
+    return await response.json();
   } catch (error) {
-    reply = { error: { code: 'error', message: `development host unreachable: ${error}`, details: null } };
+    return { error: { code: 'error', message: `development host unreachable: ${error}`, details: null } };
   }
-  send({ kind: 'reply', id: call.id, ...reply });
-  settle(entry, reply);
+}
+
+async function answerCall(call) {
+  const entry = logCall('in', call);
+  const rule = faultFor(controls.faults ?? [], call.channel, call.method);
+  if (rule) entry.classList.add('faulted');
+  const reply = await faultyReply(rule, () => developmentAnswer(call));
+  if (reply === null) {
+    entry.classList.add('unanswered');
+    entry.append(note('no answer sent (fault)'));
+    return;
+  }
+  const envelope = { kind: 'reply', id: call.id, ...reply };
+  send(envelope);
+  settle(entry, envelope);
 }
 
 function invokeModule(channel, method, args) {
   const id = nextId++;
-  const entry = logCall('out', channel, method, args);
-  pending.set(id, (reply) => settle(entry, reply));
-  send({ kind: 'call', id, channel, method, args });
+  const call = { kind: 'call', id, channel, method, args };
+  const entry = logCall('out', call);
+  const timer = setTimeout(() => {
+    entry.classList.add('unanswered');
+    entry.append(note(`no answer after ${kUnansweredMs / 1000} s`));
+  }, kUnansweredMs);
+  pending.set(id, (reply) => {
+    clearTimeout(timer);
+    entry.classList.remove('unanswered');
+    entry.querySelector('.note')?.remove();
+    settle(entry, reply);
+  });
+  send(call);
 }
 
 // ---- the log --------------------------------------------------------------------------------------
@@ -284,18 +320,57 @@ function detail(label, value) {
   return block;
 }
 
-function logCall(direction, channel, method, args) {
+function note(text) {
+  const element = document.createElement('p');
+  element.className = 'note';
+  element.textContent = text;
+  return element;
+}
+
+function button(label, onClick) {
+  const element = document.createElement('button');
+  element.type = 'button';
+  element.textContent = label;
+  element.addEventListener('click', onClick);
+  return element;
+}
+
+const methodList = document.getElementById('methods');
+
+function knownMethod(method) {
+  if ([...methodList.options].some((option) => option.value === method)) return;
+  const option = document.createElement('option');
+  option.value = method;
+  methodList.append(option);
+}
+
+function logCall(direction, call) {
+  const { id, channel, method, args } = call;
   const item = document.createElement('li');
   item.className = `call ${direction}`;
+  item.dataset.channel = channel;
+  item.dataset.method = method;
+  item.dataset.id = String(id);
+  item.envelopes = { call, reply: undefined };
   if (method === 'reportError') item.classList.add('error');
+  knownMethod(method);
   const head = document.createElement('div');
   head.className = 'head';
   head.innerHTML =
-    '<span class="dir"></span><span class="time"></span><span class="channel"></span><strong class="method"></strong>';
+    '<span class="dir"></span><span class="time"></span><span class="id"></span><span class="channel"></span><strong class="method"></strong>';
   head.querySelector('.dir').textContent = direction === 'in' ? 'module → host' : 'host → module';
   head.querySelector('.time').textContent = new Date().toLocaleTimeString();
+  head.querySelector('.id').textContent = `#${id}`;
   head.querySelector('.channel').textContent = shortChannel(channel);
   head.querySelector('.method').textContent = method;
+  const tools = document.createElement('span');
+  tools.className = 'tools';
+  tools.append(
+    button('copy', () => void navigator.clipboard?.writeText(JSON.stringify(item.envelopes, null, 2))),
+  );
+  // A call the host made can be made again as it was, with a new id.
+  if (direction === 'out') tools.append(button('replay', () => invokeModule(channel, method, args ?? null)));
+  head.append(tools);
   item.append(head);
   if (method === 'reportError' && args && typeof args === 'object') {
     const pre = document.createElement('pre');
@@ -305,18 +380,61 @@ function logCall(direction, channel, method, args) {
   } else if (args !== null && args !== undefined) {
     item.append(detail('args', args));
   }
+  const raw = document.createElement('details');
+  raw.className = 'raw';
+  raw.innerHTML = '<summary>envelope</summary><pre></pre>';
+  raw.addEventListener('toggle', () => {
+    raw.querySelector('pre').textContent = [item.envelopes.call, item.envelopes.reply]
+      .filter(Boolean)
+      .map((envelope) => JSON.stringify(envelope))
+      .join('\n');
+  });
+  item.append(raw);
+  applyFilter(item);
   logList.prepend(item);
   return item;
 }
 
 function settle(item, reply) {
+  item.envelopes.reply = reply;
   if ('error' in reply && reply.error) {
     item.classList.add('failed');
-    item.append(detail(`error ${reply.error.code}:`, reply.error.message ?? null));
+    item.querySelector('.raw').before(detail(`error ${reply.error.code}:`, reply.error.message ?? null));
   } else {
-    item.append(detail('→', reply.result ?? null));
+    item.querySelector('.raw').before(detail('→', reply.result ?? null));
   }
 }
+
+// ---- log filter and session export ----------------------------------------------------------------
+
+const filterInput = document.getElementById('log-filter');
+
+/** Shows the entry when every word of the filter is in its channel or method. */
+function applyFilter(item) {
+  const words = filterInput.value.toLowerCase().split(/\s+/).filter(Boolean);
+  const text = `${shortChannel(item.dataset.channel ?? '')} ${item.dataset.method ?? ''}`.toLowerCase();
+  item.hidden = item.dataset.method !== undefined && !words.every((word) => text.includes(word));
+}
+
+filterInput.addEventListener('input', () => {
+  for (const item of logList.children) applyFilter(item);
+});
+
+document.getElementById('log-export').addEventListener('click', () => {
+  const exported = session.toJSON({
+    appChannel,
+    moduleOrigin,
+    controls,
+    exportedAt: new Date().toISOString(),
+  });
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(
+    new Blob([JSON.stringify(exported, null, 2)], { type: 'application/json' }),
+  );
+  link.download = `news-module-session-${Date.now()}.json`;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+});
 
 function logNote(text, kind = 'note') {
   const item = document.createElement('li');
@@ -325,7 +443,51 @@ function logNote(text, kind = 'note') {
   logList.prepend(item);
 }
 
-document.getElementById('log-clear').addEventListener('click', () => logList.replaceChildren());
+document.getElementById('log-clear').addEventListener('click', () => {
+  logList.replaceChildren();
+  session.clear();
+});
+
+// ---- faults ---------------------------------------------------------------------------------------
+
+options(forms.faults.elements.fault, kFaults);
+
+function showFaults() {
+  const list = document.getElementById('fault-list');
+  list.replaceChildren(
+    ...(controls.faults ?? []).map((rule, index) => {
+      const item = document.createElement('li');
+      const label = kFaults.find(([value]) => value === rule.fault)?.[1] ?? rule.fault;
+      item.textContent = `${rule.method}: ${label}${rule.fault === 'delay' ? ` (${rule.delayMs} ms)` : ''} `;
+      item.append(
+        button('remove', () => {
+          controls.faults.splice(index, 1);
+          save();
+          showFaults();
+        }),
+      );
+      return item;
+    }),
+  );
+}
+
+forms.faults.addEventListener('submit', (event) => {
+  event.preventDefault();
+  const { method, fault, delayMs } = forms.faults.elements;
+  if (!method.value.trim()) return;
+  controls.faults = [
+    ...(controls.faults ?? []).filter((rule) => rule.method !== method.value.trim()),
+    { method: method.value.trim(), fault: fault.value, delayMs: Number(delayMs.value) || 0 },
+  ];
+  save();
+  showFaults();
+});
+
+// The onboarding flag lives in the module origin's storage: a page of the development host on that origin
+// removes it and says so, then the module starts again.
+document.getElementById('reset-first-use').addEventListener('click', () => {
+  frame.src = `${moduleOrigin}/__devhost/reset-first-use?hostOrigin=${encodeURIComponent(location.origin)}`;
+});
 
 // ---- downloaded translations ----------------------------------------------------------------------
 
@@ -397,5 +559,6 @@ document.getElementById('reload').addEventListener('click', startModule);
 
 document.getElementById('origins').textContent = `host page ${location.origin} · module ${moduleOrigin}`;
 fillForms();
+showFaults();
 void showDownloads();
 startModule();

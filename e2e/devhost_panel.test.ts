@@ -1,0 +1,134 @@
+// The development host's page in Chromium: its call log (ids, filter, raw envelopes, replay, unanswered calls,
+// the session export) and its fault injection and first-use reset, over the built module.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { devHostExtensions } from '../devhost/extensions';
+import { kOnboardedStorageKey, startDevHost, type DevHost } from '../devhost/server';
+import { kDistDir } from './support/module_server';
+import { closeBrowser, sharedBrowser } from './support';
+
+let host: DevHost;
+let filesDir: string;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  filesDir = mkdtempSync(join(tmpdir(), 'devhost-panel-'));
+  host = await startDevHost({ distDir: kDistDir, filesDir });
+  for (const extend of devHostExtensions) await extend(host);
+  const browser = await sharedBrowser();
+  context = await browser.newContext({ viewport: { width: 1400, height: 950 }, acceptDownloads: true });
+  page = await context.newPage();
+  await page.goto(host.hostUrl);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await closeBrowser();
+  await host?.close();
+  rmSync(filesDir, { recursive: true, force: true });
+});
+
+const entries = (method: string) => page.locator(`#log li.call[data-method="${method}"]`);
+const frame = () => page.frameLocator('#module');
+
+test('the log numbers each call, filters by channel and method, and shows the raw envelopes', async () => {
+  await expect.poll(() => entries('getUrl').count()).toBeGreaterThan(0);
+  const getUrl = entries('getUrl').first();
+  const id = await getUrl.getAttribute('data-id');
+  expect(await getUrl.locator('.id').textContent()).toBe(`#${id}`);
+  await getUrl.locator('details.raw summary').click();
+  const raw = (await getUrl.locator('details.raw pre').textContent())!.split('\n').map((l) => JSON.parse(l));
+  expect(raw).toEqual([
+    expect.objectContaining({
+      kind: 'call',
+      id: Number(id),
+      method: 'getUrl',
+      args: { offset: 0, count: 10 },
+    }),
+    { kind: 'reply', id: Number(id), result: expect.stringContaining('offset=0') },
+  ]);
+
+  await page.fill('#log-filter', 'vuzare getur');
+  const shown = await page
+    .locator('#log li.call:not([hidden])')
+    .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.method));
+  expect(new Set(shown)).toEqual(new Set(['getUrl']));
+  await page.fill('#log-filter', '');
+  expect(await page.locator('#log li.call[hidden]').count()).toBe(0);
+});
+
+test.each([
+  ['notImplemented', /"isCategorySelectionEnabled" failed: notImplemented/],
+  ['wrongType', /"isCategorySelectionEnabled" replied with a text, expected a boolean/],
+])('a %s fault on one method reaches the module, which reports it', async (fault, report) => {
+  await page.click('#log-clear');
+  await page.fill('#faults [name=method]', 'isCategorySelectionEnabled');
+  await page.selectOption('#faults [name=fault]', fault);
+  await page.click('#faults button[type=submit]');
+  await page.click('#reload');
+  await expect
+    .poll(() => page.locator('#log li.call.faulted[data-method="isCategorySelectionEnabled"]').count())
+    .toBe(1);
+  await expect
+    .poll(() => entries('reportError').allTextContents())
+    .toContainEqual(expect.stringMatching(report));
+  await page.locator('#fault-list button').click();
+  expect(await page.locator('#fault-list li').count()).toBe(0);
+});
+
+test('a call left without an answer is flagged; a host call can be replayed with a new id', async () => {
+  await page.click('#log-clear');
+  await page.fill('#faults [name=method]', 'getCategories');
+  await page.selectOption('#faults [name=fault]', 'noAnswer');
+  await page.click('#faults button[type=submit]');
+  await page.click('#reload');
+  await expect.poll(() => page.locator('#log li.unanswered[data-method="getCategories"]').count()).toBe(1);
+  await page.locator('#fault-list button').click();
+
+  await page.click('#update-localization');
+  await expect
+    .poll(() => page.locator('#log li.out[data-method="updateLocalization"] summary').count())
+    .toBe(1);
+  await page.locator('#log li.out[data-method="updateLocalization"] button', { hasText: 'replay' }).click();
+  const ids = await page
+    .locator('#log li.out[data-method="updateLocalization"]')
+    .evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.id));
+  expect(ids).toHaveLength(2);
+  expect(new Set(ids).size).toBe(2);
+});
+
+test('the export holds every message text both ways, each module call with its reply', async () => {
+  await page.click('#log-clear');
+  await page.click('#reload');
+  await expect.poll(() => entries('addFeedItemsToStore').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#log-export')]);
+  const exported = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+  expect(exported).toMatchObject({
+    format: 'news-module-session',
+    version: 1,
+    appChannel: expect.any(String),
+  });
+  const messages = (exported.messages as { from: string; text: string }[]).map((m) => ({
+    from: m.from,
+    ...JSON.parse(m.text),
+  }));
+  const getUrl = messages.find((m) => m.from === 'module' && m.method === 'getUrl')!;
+  expect(messages.filter((m) => m.from === 'host' && m.kind === 'reply' && m.id === getUrl.id)).toHaveLength(
+    1,
+  );
+});
+
+test('reset first use brings the onboarding overlay back', async () => {
+  await frame().locator('.vuzare').waitFor();
+  const moduleFrame = page.frames().find((f) => f.url().startsWith(host.moduleOrigin))!;
+  await moduleFrame.evaluate((key) => localStorage.setItem(key, 'true'), kOnboardedStorageKey);
+  await page.click('#reload');
+  await frame().locator('.vuzare').waitFor();
+  expect(await frame().locator('.onboarding').count()).toBe(0);
+  await page.click('#reset-first-use');
+  await frame().locator('.onboarding').waitFor();
+});
