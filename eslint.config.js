@@ -77,6 +77,35 @@ export default tseslint.config(
   },
   ...floorRules,
   {
+    // Views never make or hold a channel wrapper of their own: they may name one as a type (to pass it from the
+    // route table to their engine), never import it as a value.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '(^|/)(app/platform|feed/vuzare_platform|interface_selector/interface_selector_platform|profile/profile_platform)$',
+              importNames: [
+                'AppPlatform',
+                'VuZarePlatform',
+                'VuZarePlatformVideo',
+                'InterfaceSelectorPlatform',
+                'ProfilePlatform',
+              ],
+              allowTypeImports: true,
+              message:
+                'Views call engine operations; the channel wrappers come from the route table (README, "How dependencies reach the code").',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Channel wrappers and services are made once at start and passed in, never read from a global.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
