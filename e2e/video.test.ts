@@ -304,9 +304,28 @@ describe('starting', () => {
       expect(
         feed
           .videoCalls(0)
+          .filter((call) => byId(id)({ args: call.args } as HostCall))
           .map((call) => call.method)
           .slice(0, 2),
       ).toEqual(['videoInitialised', 'videoStateChanged']);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test('a card tapped while initialising and swiped away before it is ready does not start playing off screen', async () => {
+    const crop = gate(0);
+    const feed = await openVideos({ offset: kMp4First, cropMode: crop.answer });
+    try {
+      const id = idOf(kMp4First);
+      await feed.tapCard();
+      await expect.poll(() => feed.uiState(0)).toBe('buffering');
+      await feed.swipeTo(1, 0);
+      crop.open();
+      await feed.nextVideoCall(0, 'videoInitialised', byId(id));
+      await feed.page.waitForTimeout(800);
+      expect(feed.videoCalls(0, 'videoStateChanged')).toEqual([]);
+      expect((await feed.media()).playing).toBe(0);
     } finally {
       await feed.mod.close();
     }

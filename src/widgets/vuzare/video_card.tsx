@@ -29,19 +29,13 @@ import { useCardState } from './use_card_state';
 import { Completer } from './completer';
 import { TeaserImage } from './teaser_image';
 import { kVideoPlayIcon, VideoControls } from './video_controls';
+import { videoViewScale } from './video_view_scale';
 import './video_card.css';
 
 /** At this visible fraction or less a playing video pauses. */
 export const kPauseAtVisibleFraction = 0.9;
-/** Android draws some videos whose pixel size is not a multiple of 16 with a thin edge; this hides it. */
-export const kAndroidVideoScale = 1.04;
 
 const kOvertitleIconTint: Color = accentCyan;
-
-/** The scale of the player view: on Android 1.04 when a pixel side is not a multiple of 16, else 1.0. */
-export function videoViewScale(android: boolean, width: number, height: number): number {
-  return android && (width % 16 !== 0 || height % 16 !== 0) ? kAndroidVideoScale : 1.0;
-}
 
 export class VideoCardState extends VuZareCardState {
   /** Completed with true once the player is ready. */
@@ -97,18 +91,17 @@ export class VideoCardState extends VuZareCardState {
       void player.dispose();
       return;
     }
+    // The single rebuild in which the player becomes the card's.
     this.setState(() => {
       this.controller = player;
       this.initialised.complete(true);
-    });
-    this.trackVideoPlayerEvents();
-    if (this.uiState === VideoUIState.buffering) {
-      this.setState(() => {
+      this.trackVideoPlayerEvents();
+      if (this.uiState === VideoUIState.buffering) {
         this.uiState = VideoUIState.video;
         // Asked for while the card was on screen; a card the reader has swiped away meanwhile stays paused.
         if (this.visibleFraction > kPauseAtVisibleFraction) void player.play();
-      });
-    }
+      }
+    });
   }
 
   override dispose(): void {
