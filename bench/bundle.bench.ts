@@ -1,6 +1,6 @@
 // What the built bundle makes a web view download before the feed's first card: the start page's script with
 // its static imports, plus the feed screen's chunk and its static imports (the entry starts that route's
-// download at once), and the style sheets; hls.js must be none of it. Sizes are gzip at level 9.
+// download at once), and the style sheets; hls.js and the banner client must be none of it. Sizes are gzip at level 9.
 // Each route is also measured on its own: the entry, its screen chunk and their style sheets.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,7 +88,9 @@ export default async function bundle(): Promise<Figure[]> {
   const files = readdirSync(assets);
   const screen = files.find((name) => /^vuzare_screen-.*\.js$/.test(name));
   const hls = files.find((name) => /^hls-.*\.js$/.test(name));
-  if (!screen || !hls) throw new Error('dist/assets lacks the feed screen or the hls.js chunk');
+  const adsClient = files.find((name) => /^gpt_ads_client-.*\.js$/.test(name));
+  if (!screen || !hls || !adsClient)
+    throw new Error('dist/assets lacks the feed screen, the hls.js or the banner client chunk');
 
   const initial = new Set([...closure(entry), ...closure(screen)]);
   const initialKb = [...initial].reduce((sum, name) => sum + gzipKb(name), 0);
@@ -106,5 +108,14 @@ export default async function bundle(): Promise<Figure[]> {
     { name: 'CSS', value: cssKb, unit: 'KB gzip', goal: `≤ ${kCssGoalKb}`, ok: cssKb <= kCssGoalKb },
     { name: 'hls.js chunks among them', value: hlsInitial, unit: '', goal: '= 0', ok: hlsInitial === 0 },
     { name: 'hls.js chunk, loaded on demand', value: gzipKb(hls), unit: 'KB gzip' },
+    {
+      name: 'banner client chunks among them',
+      value: initial.has(adsClient) ? 1 : 0,
+      unit: '',
+      goal: '= 0',
+      ok: !initial.has(adsClient),
+    },
+    // The ad script itself is never part of the bundle: the client fetches it with the first banner.
+    { name: 'banner client chunk, loaded with the first banner', value: gzipKb(adsClient), unit: 'KB gzip' },
   ];
 }

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sampleNativeAd } from '../devhost/answers';
 import type { BannerMode } from '../devhost/ad_script/ad_server';
 import { adsFeedUrl, feedChannelAnswers } from '../devhost/fixtures/catalog';
+import { kAdScriptUrl } from '../src/consts/config';
 import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import {
   fromWire,
@@ -64,6 +65,8 @@ interface OpenOptions {
   loadCustomNativeAd?: HostAnswer;
   bannerMode?: BannerMode | ((unit: string) => BannerMode);
   colorScheme?: 'light' | 'dark';
+  /** Blocked: the ad script address cannot be reached, as behind an ad blocker. */
+  adScript?: 'served' | 'blocked';
 }
 
 class AdFeed {
@@ -185,7 +188,11 @@ async function openAdFeed(options: OpenOptions = {}): Promise<AdFeed> {
           options.loadCustomNativeAd ?? ((args) => nativeAd(positionOf({ args } as HostCall) ?? 1)),
       },
     },
-    beforeOpen: (context) => serveAdScript(context, ads),
+    beforeOpen: async (context) => {
+      if (options.adScript === 'blocked')
+        await context.route(kAdScriptUrl, (route) => route.abort('blockedbyclient'));
+      else await serveAdScript(context, ads);
+    },
   });
   const feed = new AdFeed(mod, await mod.context.newCDPSession(mod.page));
   await mod.page.waitForSelector('.onboarding');
@@ -393,6 +400,21 @@ describe('banners over the ad script stand-in', () => {
       expect(slots.filter((s) => s.endsWith(kPos2Banner) || s.endsWith(kPos3Banner))).toEqual([]);
       expect(boxes).toBe(slots.length);
       expect(feed.calls('reportError')).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+  test('an ad script that cannot be had fails its banners quietly: they leave the pager, nothing is left behind', async () => {
+    const feed = await openAdFeed({ debug: true, adScript: 'blocked' });
+    try {
+      await feed.swipeTo(3);
+      // Page 3 is the article after the first banner, page 4 the one after the second.
+      expect(await feed.itemIdAt(3)).toBe('200004');
+      await feed.next();
+      expect(await feed.itemIdAt(4)).toBe('200006');
+      expect((await feed.slotsAndBoxes()).boxes).toBe(0);
+      expect(feed.calls('reportError')).toEqual([]);
+      expect(feed.mod.pageErrors).toEqual([]);
     } finally {
       await feed.mod.close();
     }
