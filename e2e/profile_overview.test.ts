@@ -162,6 +162,30 @@ describe('before and after "refresh"', () => {
     expect(mod.pageErrors).toEqual([]);
   });
 
+  test('a "refresh" the host sends before the screen is up still fills the screen', async () => {
+    // A slow network: the screen's code arrives well after the page has loaded.
+    const server = await moduleServer();
+    const unmount = server.mount(async (req) => {
+      if (/^\/assets\/profile_overview-[^/]*\.js/.test(req.url ?? '')) {
+        await new Promise((done) => setTimeout(done, 1000));
+      }
+      return false;
+    });
+    try {
+      const mod = await openModule({
+        route: '/ProfileOverview',
+        answers: { [app]: { language: 'de' }, [profile]: profileChannelAnswers(origin) },
+      });
+      opened.push(mod);
+      expect(await mod.page.locator('.po-screen').count()).toBe(0);
+      expect(await mod.invoke(profile, 'refresh')).toBeNull();
+      await mod.page.waitForSelector('.po-history__tile');
+      expect(mod.callsTo('getProfile', profile)).toHaveLength(1);
+    } finally {
+      unmount();
+    }
+  });
+
   test('"refreshProfile" reloads the header only', async () => {
     const mod = await open();
     await refresh(mod);

@@ -289,6 +289,38 @@ describe('inbound calls', () => {
     expect(reported).toEqual([]);
   });
 
+  test.each<[string[], string[]]>([
+    [['refresh'], ['getProfile', 'getStatistics', 'getComments', 'getReactions', 'getArticleHistory']],
+    [['refreshProfile'], ['getProfile']],
+    [
+      ['refreshProfile', 'refresh', 'refreshProfile'],
+      ['getProfile', 'getStatistics', 'getComments', 'getReactions', 'getArticleHistory'],
+    ],
+    [['Refresh'], []],
+  ])(
+    '%j sent before the screen is up: answered null, and the reload runs once the screen installs its handler',
+    async (sent, asked) => {
+      const platform = new ProfilePlatform();
+      for (const method of sent) expect(await host.invoke(channel, method)).toBeNull();
+      await host.settle();
+      expect(host.calls).toEqual([]);
+      const early = new ProfileOverviewState({
+        platform,
+        app: new AppPlatform(),
+        reportError: (e) => reported.push(e),
+      });
+      early.initState();
+      await host.settle();
+      const methods = host.calls.map((c) => c.method).filter((m) => m !== 'getReactionsConfig');
+      expect(methods).toEqual(asked);
+      // Replayed once only.
+      early.initState();
+      new ProfileOverviewState({ platform, app: new AppPlatform(), reportError: () => {} }).initState();
+      await host.settle();
+      expect(host.calls.map((c) => c.method).filter((m) => m !== 'getReactionsConfig')).toEqual(asked);
+    },
+  );
+
   test('"refreshProfile" reloads only the header', async () => {
     expect(await host.invoke(channel, 'refreshProfile')).toBeNull();
     await host.settle();

@@ -10,9 +10,23 @@ export const kProfileOverviewChannelName = `${kAppChannelName}/ProfileOverview`;
 /** A wrapper of the profile overview channel; one is made at start and handed to the screen. */
 export class ProfilePlatform {
   readonly channel: MethodChannel;
+  private screenHandler: MethodCallHandler | null = null;
+  private pendingReload: 'refresh' | 'refreshProfile' | undefined;
 
+  /**
+   * Takes the host's calls from the start: the screen comes up only once its code and the texts are in, and a
+   * "refresh" sent before that would otherwise be lost, leaving the screen empty. The latest such reload is
+   * handed to the screen when it installs its handler.
+   */
   constructor(channel = new MethodChannel(kProfileOverviewChannelName)) {
     this.channel = channel;
+    channel.setMethodCallHandler((call) => {
+      if (this.screenHandler) return this.screenHandler(call);
+      if (call.method === 'refresh' || (call.method === 'refreshProfile' && !this.pendingReload)) {
+        this.pendingReload = call.method;
+      }
+      return null;
+    });
   }
 
   private call(method: string, args: ChannelValue = null): Promise<ChannelValue> {
@@ -91,7 +105,12 @@ export class ProfilePlatform {
     return this.navigate('openArticleShare', id);
   }
 
+  /** The screen's receiver of the host's calls; a reload that came before it is replayed to it once. */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this.channel.setMethodCallHandler(handler);
+    this.screenHandler = handler;
+    const pending = this.pendingReload;
+    if (!handler || pending === undefined) return;
+    this.pendingReload = undefined;
+    void handler({ method: pending, arguments: null });
   }
 }
