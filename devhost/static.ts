@@ -119,7 +119,7 @@ export function serveStatic(
 }
 
 /** Headers of a host directory's translation file: inert data, whatever the file holds. */
-export const kTranslationFileHeaders: Record<string, string> = {
+const kTranslationFileHeaders: Record<string, string> = {
   'content-type': 'application/json; charset=utf-8',
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; sandbox; frame-ancestors 'none'",

@@ -1,9 +1,9 @@
 // The header's two buttons: search (offered only in the default language) and the cockpit.
-import { useEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../../app/localization';
 import type { FeedState } from '../../feed/feed_state';
 import { isSearchOffered, openCockpit, openSearch } from '../../feed/header_operations';
 import { ShadowSvgButton } from '../../widgets/components/shadow_svg_button';
+import { useLatestAnswer } from '../../widgets/components/use_latest_answer';
 
 export const kSearchIcon = 'res/images/shared/light/search.svg';
 export const kCockpitIcon = 'res/images/shared/light/cockpit.svg';
@@ -14,24 +14,7 @@ export const kCockpitIcon = 'res/images/shared/light/cockpit.svg';
  * one; no answer yet, or a failed call, shows nothing.
  */
 export function SearchButton({ state, build }: { state: FeedState; build: number }) {
-  const [shown, setShown] = useState(false);
-  const order = useRef({ asked: 0, applied: 0, mounted: true });
-  useEffect(
-    () => () => {
-      order.current.mounted = false;
-    },
-    [],
-  );
-  useEffect(() => {
-    const ask = ++order.current.asked;
-    const apply = (value: boolean) => {
-      const current = order.current;
-      if (!current.mounted || ask < current.applied) return;
-      current.applied = ask;
-      setShown(value);
-    };
-    void isSearchOffered(state).then(apply);
-  }, [build]);
+  const shown = useLatestAnswer(() => isSearchOffered(state), false, [build]);
   if (!shown) return <div class="vuzare__empty" />;
   return <ShadowSvgButton path={kSearchIcon} aria-label={tr('search')} onTap={() => openSearch(state)} />;
 }

@@ -17,7 +17,7 @@ import { useCardState } from './use_card_state';
 import './ad_card.css';
 
 export class AdCardState extends ArticleCardState {
-  _adItem!: AdItem;
+  private _adItem!: AdItem;
   /** The banner this card shows. */
   bannerView: BannerAd | undefined;
   override showCommunity = false;
