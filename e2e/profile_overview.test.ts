@@ -2,6 +2,7 @@
 // answers the profile channel from the development host's fixtures, sends "refresh" and "refreshProfile", and
 // checks the calls the screen makes and what the reader sees.
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { profileChannelAnswers, kLongNick } from '../devhost/fixtures/profile';
 import { profilePictures } from '../devhost/profile_host';
@@ -299,6 +300,19 @@ describe('taps', () => {
 });
 
 describe('sliders and keyboard', () => {
+  test('a finger moves the comment cards and the history tiles sideways', async () => {
+    const mod = await open();
+    await refresh(mod);
+    await mod.page.waitForSelector('.po-history__tile');
+    for (const selector of ['.po-comments__row', '.po-history__slider']) {
+      const slider = mod.page.locator(selector);
+      await swipeLeft(mod, slider);
+      await expect
+        .poll(() => slider.evaluate((e) => e.scrollLeft), { message: selector })
+        .toBeGreaterThan(50);
+    }
+  });
+
   test('shift and the wheel move a slider sideways on a desk; a plain wheel scrolls the page', async () => {
     const mod = await open({ viewport: { width: 1024, height: 768 } });
     await refresh(mod);
@@ -350,22 +364,28 @@ describe('sliders and keyboard', () => {
   });
 });
 
+/** A finger moving from right to left across the element, one move per frame. */
+async function swipeLeft(mod: ModuleHandle, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const cdp = await mod.context.newCDPSession(mod.page);
+  const y = box.y + box.height / 2;
+  const points = Array.from({ length: 9 }, (_, i) => ({ x: box.x + box.width * (0.85 - i * 0.08), y }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  for (const point of points.slice(1)) {
+    await new Promise((done) => setTimeout(done, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('ratings carousel', () => {
   test('a finger moves it to the received card, the indicator follows, and new data keeps the page', async () => {
     const mod = await open();
     await refresh(mod);
     const carousel = mod.page.locator('.po-ratings__carousel');
-    await carousel.scrollIntoViewIfNeeded();
-    const box = (await carousel.boundingBox())!;
-    const cdp = await mod.context.newCDPSession(mod.page);
-    const y = box.y + box.height / 2;
-    const points = Array.from({ length: 9 }, (_, i) => ({ x: box.x + box.width * (0.85 - i * 0.08), y }));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
-    for (const point of points.slice(1)) {
-      await new Promise((done) => setTimeout(done, 16));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipeLeft(mod, carousel);
     const current = () =>
       mod.page.evaluate(() =>
         [...document.querySelectorAll('.po-ratings__indicator')].findIndex((e) =>
