@@ -312,6 +312,27 @@ describe('the card animation', () => {
 });
 
 describe('on a small Android phone and a large iPhone', () => {
+  test('an iPhone with a notch: the logo and the explanation keep clear of the system insets', async () => {
+    const mod = await open(1, { platform: 'ios', viewport: { width: 430, height: 932 } });
+    const cdp = await mod.context.newCDPSession(mod.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 59, bottom: 34 } });
+    // A web view reports new insets with a resize.
+    await mod.page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    const logo = mod.page.locator('.interface-selector__logo .tinted-svg');
+    await expect.poll(async () => (await logo.boundingBox())!.y).toBeCloseTo(59 + 5, 0);
+    const usable = 932 - 59 - 34;
+    expect((await logo.boundingBox())!.width).toBeCloseTo(usable * 0.05, 0);
+
+    await mod.page.getByRole('button', { name: de.moreInfoVuZare }).tap();
+    const sheet = mod.page.locator('.interface-more-info-dialog');
+    await sheet.waitFor();
+    const box = (await sheet.boundingBox())!;
+    expect(box.x).toBeCloseTo(10, 0);
+    expect(box.width).toBeCloseTo(430 - 20, 0);
+    expect(box.y).toBeCloseTo(59 + usable * 0.065, 0);
+    expect(box.y + box.height).toBeCloseTo(932 - 34 - 10, 0);
+  });
+
   test.each([
     ['android', 360, 640, 'light'],
     ['android', 360, 640, 'dark'],

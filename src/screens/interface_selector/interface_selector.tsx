@@ -236,7 +236,11 @@ function MoreInfoDialog({ onClose }: { onClose: () => void }) {
   return (
     <div
       class="interface-more-info-dialog"
-      style={{ top: `${size.screenHeight * 0.065}px`, bottom: `${10 + size.insets.bottom}px` }}
+      // Like every modal dialog, it stays below the status bar; 6.5 % of the usable height further down.
+      style={{
+        top: `${size.insets.top + size.screenHeight * 0.065}px`,
+        bottom: `${10 + size.insets.bottom}px`,
+      }}
     >
       <div
         class="interface-more-info-dialog__surface"
