@@ -12,6 +12,7 @@ import type { PageController } from '../../platform/page_controller';
 import { AppPlatform } from '../../app/platform';
 import { VuZarePlatform } from '../../feed/vuzare_platform';
 import type { Haptics } from '../../platform/haptics';
+import type { VideoPlayers } from '../../platform/video_player';
 import { installWebViewFactory } from '../../platform/web_view';
 import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
 
@@ -52,6 +53,8 @@ export interface FakeViewState {
   app: AppPlatform;
   platform: VuZarePlatform;
   haptics: Haptics;
+  /** Players for video cards; none unless the test gives its own. */
+  videoPlayers: VideoPlayers;
   pageController: PageController;
   showCategorySelector: (title: string) => void;
   /** Titles the category label asked to open the selector with. */
@@ -62,7 +65,9 @@ export interface FakeViewState {
 }
 
 export function fakeViewState(
-  options: Partial<Pick<FakeViewState, 'currentCategory' | 'isCategorySelectionEnabled' | 'haptics'>> = {},
+  options: Partial<
+    Pick<FakeViewState, 'currentCategory' | 'isCategorySelectionEnabled' | 'haptics' | 'videoPlayers'>
+  > = {},
 ) {
   const opened: string[] = [];
   const state: FakeViewState = {
@@ -73,6 +78,11 @@ export function fakeViewState(
     app: new AppPlatform(),
     platform: new VuZarePlatform(),
     haptics: options.haptics ?? { heavyImpact: () => {} },
+    videoPlayers: options.videoPlayers ?? {
+      network: () => {
+        throw new Error('this test gives no video players');
+      },
+    },
     pageController: { hasClients: false, page: null, animateToPage: () => Promise.resolve() },
     showCategorySelector: (title) => opened.push(title),
     opened,
