@@ -189,6 +189,22 @@ async function openAdFeed(options: OpenOptions = {}): Promise<AdFeed> {
       },
     },
     beforeOpen: async (context) => {
+      // Every object URL the page makes, with its size, and whether it was revoked: pictures must not leak.
+      await context.addInitScript(() => {
+        const made: { url: string; size: number; revoked: boolean }[] = [];
+        (window as unknown as { objectUrls: typeof made }).objectUrls = made;
+        const create = URL.createObjectURL.bind(URL);
+        const revoke = URL.revokeObjectURL.bind(URL);
+        URL.createObjectURL = (blob: Blob | MediaSource) => {
+          const url = create(blob);
+          made.push({ url, size: blob instanceof Blob ? blob.size : -1, revoked: false });
+          return url;
+        };
+        URL.revokeObjectURL = (url: string) => {
+          for (const entry of made) if (entry.url === url) entry.revoked = true;
+          revoke(url);
+        };
+      });
       if (options.adScript === 'blocked')
         await context.route(kAdScriptUrl, (route) => route.abort('blockedbyclient'));
       else await serveAdScript(context, ads);
@@ -288,6 +304,12 @@ describe('custom native ads', () => {
       const errors = feed.calls('reportError').map((call) => (call.args as { error: string }).error);
       expect(errors.some((e) => /image/.test(e))).toBe(true);
       expect(errors.some((e) => /vuzare-pos1\/\/2.*not a picture/.test(e))).toBe(true);
+      // The URL made for the bytes that were no picture was given back at once.
+      const urls = await feed.page.evaluate(
+        () => (window as unknown as { objectUrls: { size: number; revoked: boolean }[] }).objectUrls,
+      );
+      const noPicture = urls.filter((entry) => entry.size === '<html>no picture</html>'.length);
+      expect(noPicture).toEqual([{ url: expect.any(String), size: 23, revoked: true }]);
     } finally {
       await feed.mod.close();
     }
@@ -404,6 +426,31 @@ describe('banners over the ad script stand-in', () => {
       await feed.mod.close();
     }
   });
+  test("a tap on a banner goes to its click target, a window of the advertiser's, not the host's openArticle", async () => {
+    const feed = await openAdFeed({ debug: true });
+    try {
+      await feed.swipeTo(3);
+      const frame = feed.page.locator(`.banner-ad[data-ad-unit$="${kPos2Banner}"] iframe`);
+      await frame.waitFor();
+      await feed.page
+        .frameLocator(`.banner-ad[data-ad-unit$="${kPos2Banner}"] iframe`)
+        .locator('img')
+        .waitFor();
+      const clicks = ads.clicks.length;
+      const box = (await frame.boundingBox())!;
+      const opened = feed.mod.context.waitForEvent('page');
+      await feed.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const landing = await opened;
+      await landing.waitForLoadState();
+      expect(new URL(landing.url()).pathname).toMatch(/^\/ads\/landing\/\d+$/);
+      expect(ads.clicks.length).toBe(clicks + 1);
+      expect(feed.mod.callsTo('openArticle', vuzare)).toEqual([]);
+      expect(feed.calls('clickCustomNativeAd')).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
   test('an ad script that cannot be had fails its banners quietly: they leave the pager, nothing is left behind', async () => {
     const feed = await openAdFeed({ debug: true, adScript: 'blocked' });
     try {
