@@ -1,0 +1,389 @@
+// A long session: 2,000 swipes (SOAK_SWIPES) through an endless feed of articles, web cards, banners, custom native
+// ads and videos, in Chromium, with the host answering inside the page. After the first 200 swipes nothing may
+// grow beyond noise: event listeners, frames, video players, banner slots, live object URLs, DOM nodes, heap; and
+// the module reports no error at all. Also: a one-megabyte title painted without a task over 50 ms.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startAdServer } from '../devhost/ad_script/ad_server';
+import { startFeedServer } from '../devhost/feed_server';
+import { adsFeedUrl, feedChannelAnswers, frontFeedUrl, videoFeedUrl } from '../devhost/fixtures/catalog';
+import { HandlerList, sendJson, serveStatic, startLocalServer } from '../devhost/static';
+import { findChromium } from '../e2e/support/chromium_path.mjs';
+import { kAppChannelName } from '../src/consts/config';
+import type { Figure } from './figure';
+
+const kSwipes = Number(process.env.SOAK_SWIPES ?? 2000);
+const kWarmUp = Math.min(200, Math.floor(kSwipes / 4));
+const kSampleEvery = Math.max(10, Math.floor(kSwipes / 20));
+const kPageSize = 10;
+const vuzare = `${kAppChannelName}/VuZare`;
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Answers = Record<string, Record<string, Json>>;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** An Android-style host object answering from `answers`; it counts "reportError" and keeps the last ones. */
+function hostScript(answers: Answers): string {
+  return `(() => {
+    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
+    const answers = ${JSON.stringify(answers)};
+    window.soakReports = [];
+    const host = {
+      onmessage: null,
+      postMessage(text) {
+        const call = JSON.parse(text);
+        if (call.kind !== 'call') return;
+        if (call.method === 'reportError') window.soakReports.push(call.args.error);
+        if (call.method === 'addFeedItemsToStore') window.soakItems = (window.soakItems ?? 0) + call.args.items.length;
+        if (call.method === 'onFeedRefreshed') window.soakRefreshed = (window.soakRefreshed ?? 0) + 1;
+        const result = answers[call.channel]?.[call.method] ?? null;
+        setTimeout(() => host.onmessage?.({ data: JSON.stringify({ kind: 'reply', id: call.id, result }) }), 0);
+      },
+    };
+    window.newsModuleHost = host;
+    // Live object URLs, counted as the page makes and revokes them.
+    const live = new Set();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object) => { const url = create(object); live.add(url); return url; };
+    URL.revokeObjectURL = (url) => { live.delete(url); revoke(url); };
+    window.soakObjectUrls = () => live.size;
+    // Long tasks, for the title part.
+    window.soakLongTasks = [];
+    try {
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.soakLongTasks.push({ at: e.startTime, ms: e.duration }); })
+        .observe({ type: 'longtask', buffered: true });
+    } catch {}
+  })();`;
+}
+
+interface Sample {
+  swipe: number;
+  listeners: number;
+  nodes: number;
+  frames: number;
+  players: number;
+  slots: number;
+  objectUrls: number;
+  heapMb: number;
+  /** Items the feed holds (it keeps every page it loaded). */
+  items: number;
+}
+
+async function sample(page: Page, cdp: CDPSession, swipe: number): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const inPage = await page.evaluate(() => {
+    const w = window as unknown as {
+      soakObjectUrls(): number;
+      googletag?: { pubads?: () => { getSlots?: () => unknown[] } };
+    };
+    return {
+      frames: document.querySelectorAll('iframe').length,
+      players: document.querySelectorAll('video').length,
+      slots: w.googletag?.pubads?.().getSlots?.().length ?? 0,
+      objectUrls: w.soakObjectUrls(),
+      items: (window as unknown as { soakItems?: number }).soakItems ?? 0,
+    };
+  });
+  return {
+    swipe,
+    listeners: counters.jsEventListeners,
+    nodes: counters.nodes,
+    heapMb: usedSize / 1024 / 1024,
+    ...inPage,
+  };
+}
+
+async function page(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
+    return scroller ? scroller.scrollTop / scroller.clientHeight : -1;
+  });
+}
+
+async function swipe(page_: Page, cdp: CDPSession, from: number): Promise<boolean> {
+  // A long embedded page scrolls itself first; the feed pages once its end is reached.
+  for (let attempt = 0; attempt < 12; attempt++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
+    for (let i = 1; i <= 6; i++) {
+      await sleep(16);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 195, y: 760 - i * 110 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const moved = await page_
+      .waitForFunction(
+        (next) => {
+          const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
+          return (
+            !!scroller &&
+            scroller.dataset.snap === 'on' &&
+            Math.abs(scroller.scrollTop - next * scroller.clientHeight) < 1
+          );
+        },
+        from + 1,
+        { timeout: 6000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (moved) return true;
+  }
+  return false;
+}
+
+export default async function (): Promise<Figure[]> {
+  const feeds = await startFeedServer();
+  const ads = await startAdServer();
+  // The bundle with the ad script of the development ad server, as the development host builds it.
+  const outDir = mkdtempSync(join(tmpdir(), 'soak-dist-'));
+  const previous = process.env.VITE_AD_SCRIPT_URL;
+  process.env.VITE_AD_SCRIPT_URL = ads.scriptUrl;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_AD_SCRIPT_URL;
+    else process.env.VITE_AD_SCRIPT_URL = previous;
+  }
+
+  // An endless feed: the development feeds' elements in turn (articles, web cards, ad slots, videos), with ids of
+  // their own on every page.
+  const templates: Json[] = [];
+  for (const url of [frontFeedUrl(feeds.origin), adsFeedUrl(feeds.origin), videoFeedUrl(feeds.origin)]) {
+    for (let offset = 0; offset < 30; offset += kPageSize) {
+      const document = (await (await fetch(url.replace('offset=0', `offset=${offset}`))).json()) as {
+        content: { elements: Json[] };
+      };
+      templates.push(...document.content.elements);
+    }
+  }
+  // The development feeds also carry deliberately broken videos and ads (for their own tests); a long session of a
+  // sound feed leaves them out, so that any report is the module's own.
+  const broken = /not_a_video|malformed|broken|missing|garbage|invalid/i;
+  const sound: Json[] = [];
+  for (const template of templates) {
+    const feed = (template as { feed?: unknown }).feed;
+    const data = typeof feed === 'string' ? await (await fetch(feed)).text() : '';
+    if (!broken.test(JSON.stringify(template)) && !broken.test(data)) sound.push(template);
+  }
+  templates.length = 0;
+  templates.push(...sound);
+  // Interleave so that every kind comes often.
+  templates.sort((a, b) => ((a as { id: number }).id % 7) - ((b as { id: number }).id % 7));
+  let bigTitle = false;
+  const soakFeed = await startLocalServer(
+    0,
+    new HandlerList([
+      (req, res) => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        res.setHeader('access-control-allow-origin', '*');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, { 'access-control-allow-headers': '*' }).end();
+          return true;
+        }
+        if (url.pathname !== '/soak') return false;
+        const offset = Number(url.searchParams.get('offset') ?? 0);
+        const elements = Array.from({ length: kPageSize }, (_, j) => {
+          const template = templates[(offset + j) % templates.length] as { [key: string]: Json };
+          const element: { [key: string]: Json } = { ...template, id: 5_000_000 + offset + j };
+          if (bigTitle && offset === 0 && j === 0 && typeof element.content === 'object' && element.content) {
+            element.type = 'article';
+            element.content = {
+              ...(element.content as object),
+              title: 'Sehr lange Schlagzeile '.repeat(46_000),
+            };
+          }
+          return element;
+        });
+        sendJson(res, 200, { content: { elements } });
+        return true;
+      },
+    ]),
+  );
+  const moduleSite = await startLocalServer(
+    0,
+    new HandlerList([serveStatic(outDir, { index: 'index.html' })]),
+  );
+  const answers: Answers = {
+    [vuzare]: {
+      ...(feedChannelAnswers(feeds.origin) as Record<string, Json>),
+      getUrl: `${soakFeed.origin}/soak?offset=0`,
+      isAdsEnabled: true,
+      isAdUnitDebugEnabled: true,
+    },
+    [kAppChannelName]: {
+      language: 'de',
+      isDefaultLanguage: true,
+      clientHeaders: { 'x-client': 'soak' },
+      personalizedAdsAuthorized: false,
+      loadCustomNativeAd: {
+        title: 'Winterzauber',
+        overtitle: 'Anzeige',
+        url: 'https://www.quillo.example/anzeige',
+        // A 1×1 PNG.
+        image: {
+          $bytes:
+            'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+        },
+      },
+    },
+  };
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const figures: Figure[] = [];
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript(hostScript(answers));
+    const tab = await context.newPage();
+    const cdp = await context.newCDPSession(tab);
+    const start = `${moduleSite.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
+
+    // The megabyte title: a refresh brings a first card with it; the longest task from the refresh on, against
+    // the same refresh with an ordinary title.
+    await tab.goto(start);
+    await tab.waitForSelector('[data-index="0"] .vuzare-card', { timeout: 30_000 });
+    await sleep(1500);
+    let refreshes = 0;
+    const longestAfterRefresh = async (big: boolean) => {
+      bigTitle = big;
+      const refreshedAt = await tab.evaluate((channel) => {
+        const host = (window as unknown as { newsModuleHost: { onmessage(event: { data: string }): void } })
+          .newsModuleHost;
+        const at = performance.now();
+        host.onmessage({
+          data: JSON.stringify({ kind: 'call', id: 1, channel, method: 'refreshFeed', args: null }),
+        });
+        return at;
+      }, vuzare);
+      const before = refreshes++;
+      await tab.waitForFunction(
+        (count) =>
+          ((window as unknown as { soakRefreshed?: number }).soakRefreshed ?? 0) > count &&
+          document.querySelector('[data-index="0"] .vuzare-card') !== null,
+        before,
+        { timeout: 30_000 },
+      );
+      await sleep(1500);
+      const tasks = await tab.evaluate(
+        () => (window as unknown as { soakLongTasks: { at: number; ms: number }[] }).soakLongTasks,
+      );
+      bigTitle = false;
+      return tasks.filter((task) => task.at >= refreshedAt).reduce((max, task) => Math.max(max, task.ms), 0);
+    };
+    const ordinary = await longestAfterRefresh(false);
+    const megabyte = await longestAfterRefresh(true);
+    figures.push({
+      name: 'refresh with an ordinary first title: longest main-thread task',
+      value: ordinary,
+      unit: 'ms',
+    });
+    figures.push({
+      name: 'refresh with a megabyte first title: longest main-thread task',
+      value: megabyte,
+      unit: 'ms',
+      goal: 'no task over 50 ms, or none longer than the ordinary refresh (+10 ms noise)',
+      ok: megabyte <= Math.max(50, ordinary + 10),
+    });
+
+    // The long session.
+    await tab.goto('about:blank');
+    await tab.goto(start);
+    await tab.waitForSelector('[data-index="0"] .vuzare-card', { timeout: 30_000 });
+    await sleep(500);
+    const samples: Sample[] = [];
+    let done = 0;
+    for (; done < kSwipes; done++) {
+      if (done % kSampleEvery === 0) samples.push(await sample(tab, cdp, done));
+      const from = Math.round(await page(tab));
+      if (!(await swipe(tab, cdp, from))) break;
+    }
+    await sleep(1000);
+    samples.push(await sample(tab, cdp, done));
+    const reports = await tab.evaluate(() => (window as unknown as { soakReports: string[] }).soakReports);
+
+    figures.push({
+      name: 'swipes done',
+      value: done,
+      unit: 'swipes',
+      goal: `${kSwipes}`,
+      ok: done === kSwipes,
+    });
+    figures.push({
+      name: 'reportError calls',
+      value: reports.length,
+      unit: 'calls',
+      goal: 'none',
+      ok: reports.length === 0,
+    });
+    if (reports.length > 0) console.log(`  first reports: ${reports.slice(0, 3).join(' | ')}`);
+
+    const after = samples.filter((s) => s.swipe >= kWarmUp);
+    const base = after[0] ?? samples[0]!;
+    const last = samples[samples.length - 1]!;
+    const peak = (key: keyof Sample) => Math.max(...after.map((s) => s[key]));
+    // Windowed content comes and goes with the current card; it must stay within what the window allows.
+    const caps: [keyof Sample, string, number][] = [
+      ['frames', 'iframes (web views at most 10, plus banner frames)', 16],
+      ['players', 'video elements', 3],
+      ['slots', 'banner slots', 6],
+    ];
+    for (const [key, label, cap] of caps) {
+      figures.push({
+        name: `${label}: peak after ${base.swipe} swipes (at the end ${last[key]})`,
+        value: peak(key),
+        unit: '',
+        goal: `≤ ${cap}`,
+        ok: peak(key) <= cap,
+      });
+    }
+    const early = Math.max(...after.slice(0, 4).map((s) => s.objectUrls));
+    figures.push({
+      name: `live object URLs: after ${base.swipe} swipes ${base.objectUrls}, early peak ${early}, at the end ${last.objectUrls}`,
+      value: peak('objectUrls'),
+      unit: 'peak',
+      goal: `≤ early peak ${early} + 2`,
+      ok: peak('objectUrls') <= early + 2,
+    });
+    figures.push({
+      name: `heap per item the feed gained after the warm-up (${last.items - base.items} items)`,
+      value: ((last.heapMb - base.heapMb) * 1024) / Math.max(1, last.items - base.items),
+      unit: 'KB/item',
+    });
+    const growth = (key: 'listeners' | 'nodes' | 'heapMb', allowed: number) => {
+      const ratio = last[key] / Math.max(1, base[key]);
+      figures.push({
+        name: `${key}: after ${base.swipe} swipes ${base[key].toFixed(key === 'heapMb' ? 1 : 0)}, at the end ${last[key].toFixed(key === 'heapMb' ? 1 : 0)}`,
+        value: ratio,
+        unit: '× of the value after the warm-up',
+        goal: `≤ ${allowed}`,
+        ok: ratio <= allowed,
+      });
+    };
+    growth('listeners', 1.1);
+    growth('nodes', 1.1);
+    growth('heapMb', 1.15);
+    console.log(`  samples: ${JSON.stringify(samples)}`);
+  } finally {
+    await browser.close();
+    await moduleSite.close();
+    await soakFeed.close();
+    await ads.close();
+    await feeds.close();
+  }
+  return figures;
+}
