@@ -237,6 +237,39 @@ describe('before and after "refresh"', () => {
   });
 });
 
+describe('layout on a 390 wide screen', () => {
+  test('avatar button, names, rings, tiles and the text-only area take their sizes', async () => {
+    const mod = await open();
+    await refresh(mod);
+    await mod.page.waitForSelector('.po-history__tile');
+    const sizes = await mod.page.evaluate(() => {
+      const box = (selector: string, index = 0) =>
+        document.querySelectorAll<HTMLElement>(selector)[index]!.getBoundingClientRect();
+      const nick = document.querySelector<HTMLElement>('.po-profile__nick')!;
+      return {
+        ringToButton: box('.po-pic__overlay').bottom - box('.po-pic').bottom,
+        button: box('.po-pic__overlay').width,
+        nickOneLine: nick.scrollHeight <= nick.clientHeight + 1 && nick.scrollWidth > nick.clientWidth,
+        ring: box('.po-statistics__ring').width,
+        tile: box('.po-history__article').width,
+        comment: box('.po-comment').width,
+        textArea: box('.po-history__text-area').width,
+        textAreaHeight: box('.po-history__text-area').height,
+        imageHeight: box('.po-history__image-area').height,
+        slider: box('.po-history__slider').height,
+        commentHeight: box('.po-comment').height,
+      };
+    });
+    expect(sizes.ringToButton).toBeCloseTo(20, 0);
+    expect(sizes.button).toBeLessThanOrEqual(108);
+    expect(sizes.nickOneLine).toBe(true);
+    expect(sizes.ring).toBeCloseTo(65.6, 1);
+    expect(sizes.comment).toBeCloseTo(325, 1);
+    expect(sizes.textArea).toBeLessThanOrEqual(234);
+    expect(sizes).toMatchObject({ textAreaHeight: 172, imageHeight: 172, slider: 200, commentHeight: 130 });
+  });
+});
+
 describe('host texts and addresses', () => {
   test('markup from the host is shown as text, and a non-web avatar address is not loaded', async () => {
     const mod = await open({
