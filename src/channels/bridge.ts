@@ -117,11 +117,10 @@ export class Bridge {
         reject(new PlatformException('notImplemented', `no host connected to take "${method}"`));
         return;
       }
-      const id = this.nextId;
-      this.nextId = id >= Number.MAX_SAFE_INTEGER ? 1 : id + 1;
+      let id: number;
       let message: string;
       try {
-        message = encodeEnvelope({ kind: 'call', id, channel, method, args });
+        ({ id, message } = this.newCall(channel, method, args));
       } catch (error) {
         reject(new TypeError(`"${method}": ${describeThrown(error)}`));
         return;
@@ -152,11 +151,9 @@ export class Bridge {
   post(channel: string, method: string, args: ChannelValue): void {
     const transport = this.transport;
     if (!transport) return; // no host: there is no one to tell, and no one to report to
-    const id = this.nextId;
-    this.nextId = id >= Number.MAX_SAFE_INTEGER ? 1 : id + 1;
     let message: string;
     try {
-      message = encodeEnvelope({ kind: 'call', id, channel, method, args });
+      ({ message } = this.newCall(channel, method, args));
     } catch (error) {
       this.reportFailure(new TypeError(`"${method}" was not sent: ${describeThrown(error)}`));
       return;
@@ -166,6 +163,13 @@ export class Bridge {
     } catch (error) {
       this.reportFailure(new Error(`"${method}" was not sent: ${describeThrown(error)}`));
     }
+  }
+
+  /** A call's envelope under the next id (ids wrap before they stop being exact); throws when `args` cannot be sent. */
+  private newCall(channel: string, method: string, args: ChannelValue): { id: number; message: string } {
+    const id = this.nextId;
+    this.nextId = id >= Number.MAX_SAFE_INTEGER ? 1 : id + 1;
+    return { id, message: encodeEnvelope({ kind: 'call', id, channel, method, args }) };
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
