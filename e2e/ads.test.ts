@@ -67,6 +67,8 @@ interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Blocked: the ad script address cannot be reached, as behind an ad blocker. */
   adScript?: 'served' | 'blocked';
+  /** Without `moveBefore`, as in WebKit: a frame moved in the document reloads. */
+  noMoveBefore?: boolean;
 }
 
 class AdFeed {
@@ -205,6 +207,10 @@ async function openAdFeed(options: OpenOptions = {}): Promise<AdFeed> {
           revoke(url);
         };
       });
+      if (options.noMoveBefore)
+        await context.addInitScript(() => {
+          delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+        });
       if (options.adScript === 'blocked')
         await context.route(kAdScriptUrl, (route) => route.abort('blockedbyclient'));
       else await serveAdScript(context, ads);
@@ -446,6 +452,20 @@ describe('banners over the ad script stand-in', () => {
       expect(ads.clicks.length).toBe(clicks + 1);
       expect(feed.mod.callsTo('openArticle', vuzare)).toEqual([]);
       expect(feed.calls('clickCustomNativeAd')).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test('banners prepared ahead are never moved: without moveBefore (WebKit) no ad frame reloads', async () => {
+    const since = Date.now();
+    const feed = await openAdFeed({ debug: true, noMoveBefore: true });
+    try {
+      await feed.swipeTo(5);
+      await feed.card(5).locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 5000 });
+      const filled = ads.requests.filter((r) => r.at >= since && r.fill === 'fill').length;
+      expect(filled).toBe(2);
+      expect(ads.creativeLoads.filter((load) => load.at >= since)).toHaveLength(filled);
     } finally {
       await feed.mod.close();
     }

@@ -67,6 +67,8 @@ export interface AdServer {
   readonly requests: readonly AdRequestRecord[];
   readonly impressions: readonly { creative: number; unit: string; at: number }[];
   readonly clicks: readonly { creative: number; at: number }[];
+  /** Every load of a banner's page: once per rendered banner, unless a frame was reloaded. */
+  readonly creativeLoads: readonly { creative: number; at: number }[];
   close(): Promise<void>;
 }
 
@@ -125,6 +127,7 @@ export async function startAdServer(options: { port?: number; mode?: BannerMode 
   const requests: AdRequestRecord[] = [];
   const impressions: { creative: number; unit: string; at: number }[] = [];
   const clicks: { creative: number; at: number }[] = [];
+  const creativeLoads: { creative: number; at: number }[] = [];
   const held = new Set<ServerResponse>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const scriptPath = new URL(kAdScriptUrl).pathname;
@@ -196,8 +199,10 @@ export async function startAdServer(options: { port?: number; mode?: BannerMode 
     const banner = match ? kHouseBanners.find((b) => b.id === Number(match[2])) : undefined;
     if (match && banner) {
       const [, kind, , svg] = match;
-      if (kind === 'creative' && !svg) sendText(res, 200, creativePage(banner), 'text/html; charset=utf-8');
-      else if (kind === 'picture' && svg) sendText(res, 200, houseBannerSvg(banner), 'image/svg+xml');
+      if (kind === 'creative' && !svg) {
+        creativeLoads.push({ creative: banner.id, at: Date.now() });
+        sendText(res, 200, creativePage(banner), 'text/html; charset=utf-8');
+      } else if (kind === 'picture' && svg) sendText(res, 200, houseBannerSvg(banner), 'image/svg+xml');
       else if (kind === 'landing' && !svg)
         sendText(res, 200, landingPage(banner), 'text/html; charset=utf-8');
       else if (kind === 'click' && !svg) {
@@ -230,6 +235,7 @@ export async function startAdServer(options: { port?: number; mode?: BannerMode 
     requests,
     impressions,
     clicks,
+    creativeLoads,
     async close() {
       for (const timer of timers) clearTimeout(timer);
       for (const res of held) res.destroy();

@@ -44,6 +44,13 @@ export interface BannerAd {
   release(): void;
 }
 
+/**
+ * Marks a card of the feed. Banners prepared before their card is shown are laid in the scroller that holds the
+ * cards from the start, so no box has to move there later (where a browser cannot move a frame, a move reloads
+ * its ad).
+ */
+export const kFeedCardAttribute = 'data-feed-card';
+
 export interface AdsClient {
   createBanner(request: BannerAdRequest, listener: BannerAdListener): BannerAd;
 }

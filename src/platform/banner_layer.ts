@@ -4,6 +4,7 @@
 // fluid ad takes the width of its box and fills nothing in a hidden or zero-width one. Living inside the scroll
 // content keeps native scroll chaining: a swipe that starts on the ad still pages the feed.
 
+import { kFeedCardAttribute } from './ads_client';
 import type { Cancel } from './idle';
 import { observeResize } from './resize_observer';
 import { moveKeepingDocuments, nearestScroller, openLayerIn } from './scroll_content_layer';
@@ -156,6 +157,11 @@ export class BannerLayer {
   /** @internal */
   adopt(box: BannerBox): void {
     this.listen();
+    if (!this.layer?.isConnected) {
+      const card = this.document.querySelector(`[${kFeedCardAttribute}]`);
+      const host = card && nearestScroller(card);
+      if (host) this.useHost(host);
+    }
     (this.layer?.isConnected ? this.layer : this.parkingLot()).appendChild(box.element);
     this.boxes.add(box);
   }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
+import { kFeedCardAttribute } from '../../platform/ads_client';
 import { iframeWebViewPool } from '../../platform/web_view_pool';
 import type { VuZareCardProps, VuZareCardState } from './card_state';
 
@@ -54,7 +55,7 @@ export function useCardState<S extends VuZareCardState>(
   });
 
   return (
-    <div ref={rootRef} class="vuzare-card-host">
+    <div ref={rootRef} class="vuzare-card-host" {...{ [kFeedCardAttribute]: '' }}>
       {state.build()}
     </div>
   );
