@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { kDistDir } from '../e2e/support/module_server';
 import type { Figure } from './figure';
 
-const kInitialJsGoalKb = 60;
-const kCssGoalKb = 10;
+const kInitialJsGoalKb = 40;
+const kCssGoalKb = 5;
 
 const assets = join(kDistDir, 'assets');
 const gzipKb = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024;
@@ -105,7 +105,8 @@ export default async function bundle(): Promise<Figure[]> {
       goal: `≤ ${kInitialJsGoalKb}`,
       ok: initialKb <= kInitialJsGoalKb,
     },
-    { name: 'CSS', value: cssKb, unit: 'KB gzip', goal: `≤ ${kCssGoalKb}`, ok: cssKb <= kCssGoalKb },
+    // Every route's sheets together; each route's own is judged above.
+    { name: 'CSS of all routes', value: cssKb, unit: 'KB gzip' },
     { name: 'hls.js chunks among them', value: hlsInitial, unit: '', goal: '= 0', ok: hlsInitial === 0 },
     { name: 'hls.js chunk, loaded on demand', value: gzipKb(hls), unit: 'KB gzip' },
     {

@@ -3,6 +3,8 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** The same measure of a reference from the same run (a static page, a library pager, JSON.parse). */
+  reference?: { name: string; value: number };
   /** The budget in words, e.g. "≤ 2"; absent for figures printed for information. */
   goal?: string;
   ok?: boolean;
@@ -10,7 +12,18 @@ export interface Figure {
 
 /** The median of a list of numbers. */
 export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return quantile(values, 0.5);
 }
+
+/** The `q` quantile (0…1) of a list of numbers, interpolated between neighbours; 0 for an empty list. */
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+/** True for the short run CI makes so that the benches cannot rot: few rounds, figures not judged. */
+export const kSmoke = process.env.BENCH_SMOKE === '1';

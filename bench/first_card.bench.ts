@@ -1,18 +1,22 @@
-// The first card of the feed on screen against a static page that shows the same card, in Chromium: from the
-// start of navigation to the first frame after the card's teaser picture is ready. The host answers
-// inside the page, as a native host answers at once, so the figure is the module's own cost: its script, the
-// texts, the host's answers, the feed page and the picture.
+// The first card of the feed on screen against a static page that shows the same card, in Chromium on a phone
+// screen (390×844 at 3×) under 4x CPU slow-down: from the start of navigation to the first frame after the card's
+// teaser picture is ready. The host answers inside the page, as a native host answers at once, so the figure is
+// the module's own cost: its script, the texts, the host's answers, the feed page and the picture. Measured with
+// a first page of 10 items and with one of 1,000.
 import { chromium, type Browser } from 'playwright-core';
 import { kAppChannelName } from '../src/consts/config';
 import { startFeedServer } from '../devhost/feed_server';
-import { feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
+import { feedChannelAnswers, frontFeed, frontFeedUrl, type Element } from '../devhost/fixtures/catalog';
 import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
-import { median, type Figure } from './figure';
+import { kSmoke, median, type Figure } from './figure';
 
-const kRuns = Number(process.env.FIRST_CARD_RUNS ?? 9);
-const kRatioGoal = 1.2;
+const kRuns = Number(process.env.FIRST_CARD_RUNS ?? (kSmoke ? 1 : 9));
+const kRatioGoal = 1.5;
+const kLargeRatioGoal = 2;
+const kLargePageLength = 1000;
+const kCpuSlowDown = 4;
 const kViewport = { width: 390, height: 844 };
 
 type Answers = Record<string, Record<string, unknown>>;
@@ -97,12 +101,14 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
     viewport: kViewport,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: 3,
   });
   try {
     await context.addInitScript({ content: kWatchTeaserPaint });
     if (answers) await context.addInitScript({ content: hostScript(answers) });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { teaserPaint?: number }).teaserPaint, null, {
       timeout: 30_000,
@@ -144,42 +150,66 @@ export default async function (): Promise<Figure[]> {
       return true;
     });
 
-    const answers: Answers = {
+    // A first page of 1,000 items: the front feed's mix over and over, each element with an id of its own.
+    const front = frontFeed(feeds);
+    const largePage = Array.from({ length: kLargePageLength }, (_, i): Element => {
+      const element = structuredClone(front[i % front.length]!);
+      const content = element.content as Record<string, unknown> | undefined;
+      if (content && typeof content.id === 'number') content.id = 500000 + i;
+      return element;
+    });
+    feeds.serve('/feeds/large', {
+      body: { content: { offset: 0, count: kLargePageLength, total: kLargePageLength, elements: largePage } },
+    });
+
+    const answersFor = (getUrl: string): Answers => ({
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
-      [`${kAppChannelName}/VuZare`]: feedChannelAnswers(feeds.origin),
-    };
+      [`${kAppChannelName}/VuZare`]: { ...feedChannelAnswers(feeds.origin), getUrl },
+    });
     const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
     const staticUrl = `${server.origin}/static-card.html`;
-
-    const moduleTimes: number[] = [];
-    const staticTimes: number[] = [];
-    const feedTimes: number[] = [];
-    // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
-    for (let run = 0; run < kRuns; run++) {
-      staticTimes.push((await measure(browser, staticUrl)).painted);
-      const timing = await measure(browser, moduleUrl, answers);
-      moduleTimes.push(timing.painted);
-      if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
-    }
-    const moduleMs = median(moduleTimes);
-    const staticMs = median(staticTimes);
-    const ratio = moduleMs / staticMs;
-    return [
-      { name: `first card painted, feed screen (median of ${kRuns})`, value: moduleMs, unit: 'ms' },
+    const cases = [
+      { label: '10-item first page', getUrl: frontFeedUrl(feeds.origin), goal: kRatioGoal },
       {
-        name: 'of which until the feed page is requested (script, texts, host answers)',
-        value: median(feedTimes),
-        unit: 'ms',
-      },
-      { name: `same card painted, static page (median of ${kRuns})`, value: staticMs, unit: 'ms' },
-      {
-        name: 'first card: feed screen / static page',
-        value: ratio,
-        unit: '×',
-        goal: `≤ ${kRatioGoal}`,
-        ok: ratio <= kRatioGoal,
+        label: `${kLargePageLength.toLocaleString('en')}-item first page`,
+        getUrl: `${feeds.origin}/feeds/large?offset=0&count=${kLargePageLength}`,
+        goal: kLargeRatioGoal,
       },
     ];
+
+    const figures: Figure[] = [];
+    for (const { label, getUrl, goal } of cases) {
+      const answers = answersFor(getUrl);
+      const moduleTimes: number[] = [];
+      const staticTimes: number[] = [];
+      const feedTimes: number[] = [];
+      // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
+      for (let run = 0; run < kRuns; run++) {
+        staticTimes.push((await measure(browser, staticUrl)).painted);
+        const timing = await measure(browser, moduleUrl, answers);
+        moduleTimes.push(timing.painted);
+        if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
+      }
+      const moduleMs = median(moduleTimes);
+      const staticMs = median(staticTimes);
+      const ratio = moduleMs / staticMs;
+      figures.push(
+        {
+          name: `${label}: first card painted (median of ${kRuns}, ${kCpuSlowDown}x CPU slow-down)`,
+          value: moduleMs,
+          unit: 'ms',
+          reference: { name: 'static page', value: staticMs },
+          goal: `≤ ${goal} ×`,
+          ok: ratio <= goal,
+        },
+        {
+          name: `${label}: of which until the feed page is requested`,
+          value: median(feedTimes),
+          unit: 'ms',
+        },
+      );
+    }
+    return figures;
   } finally {
     await browser.close();
     await server.close();

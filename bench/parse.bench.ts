@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { AppConfig, AppFlavor } from '../src/consts/config';
 import { FeedItem } from '../src/model/feed_item';
 import { decodeUtf8 } from '../src/platform/http';
-import { median, type Figure } from './figure';
+import { kSmoke, median, type Figure } from './figure';
 
 const kElements = 10_000;
 
@@ -117,7 +117,7 @@ export default async function (): Promise<Figure[]> {
   const recordTimes: number[] = [];
   let sink = 0;
   // Interleaved, after a warm-up, so that both sides see the same machine state.
-  for (let round = 0; round < 25; round++) {
+  for (let round = 0; round < (kSmoke ? 7 : 25); round++) {
     const parsed = read();
     const parseTime = time(read);
     const recordTime = time(() => {
@@ -135,11 +135,12 @@ export default async function (): Promise<Figure[]> {
   const ratio = records / parse;
   return [
     {
-      name: `JSON.parse of a ${kElements.toLocaleString('en')}-element page (${(bytes.length / 1e6).toFixed(1)} MB)`,
-      value: parse,
+      name: `FeedItem.fromJson over a ${kElements.toLocaleString('en')}-element page (${(bytes.length / 1e6).toFixed(1)} MB)`,
+      value: records,
       unit: 'ms',
+      reference: { name: 'JSON.parse', value: parse },
+      goal: '≤ 2 ×',
+      ok: ratio <= 2,
     },
-    { name: 'FeedItem.fromJson over the same page', value: records, unit: 'ms' },
-    { name: 'records ÷ JSON.parse', value: ratio, unit: '×', goal: '≤ 2', ok: ratio <= 2 },
   ];
 }
