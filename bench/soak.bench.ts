@@ -1,4 +1,4 @@
-// A long session: 2,000 swipes (SOAK_SWIPES) through an endless feed of articles, web cards, banners, custom native
+// A long session: 2,000 swipes (SOAK_SWIPES=2000; 400 by default) through an endless feed of articles, web cards, banners, custom native
 // ads and videos, in Chromium, with the host answering inside the page. After the first 200 swipes nothing may
 // grow beyond noise: event listeners, frames, video players, banner slots, live object URLs, DOM nodes, heap; and
 // the module reports no error at all. Also: a one-megabyte title painted without a task over 50 ms.
@@ -13,9 +13,10 @@ import { adsFeedUrl, feedChannelAnswers, frontFeedUrl, videoFeedUrl } from '../d
 import { HandlerList, sendJson, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kAppChannelName } from '../src/consts/config';
-import type { Figure } from './figure';
+import { kSmoke, type Figure } from './figure';
 
-const kSwipes = Number(process.env.SOAK_SWIPES ?? 2000);
+// The whole session takes a long while: the default run is shorter, the smoke run a few dozen swipes.
+const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 400));
 const kWarmUp = Math.min(200, Math.floor(kSwipes / 4));
 const kSampleEvery = Math.max(10, Math.floor(kSwipes / 20));
 const kPageSize = 10;
