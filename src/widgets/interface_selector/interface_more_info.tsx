@@ -3,15 +3,14 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { tr } from '../../app/localization';
-import { black, cssColor, IColors, white, withOpacity, type Color } from '../../consts/colors';
+import { cssColor, withOpacity, type Color } from '../../consts/colors';
 import type { BuildContext } from '../../consts/context';
 import { fontFamily } from '../components/fonts';
 import { TintedSvg } from '../components/tinted_svg';
+import { accentAware, moreInfoBody, moreInfoHeading, pageBackground } from './selector_colors';
 import './interface_selector_widgets.css';
 
 export const kCloseIcon = 'res/images/shared/light/close.svg';
-
-export const accentColor = (ctx: BuildContext): Color => IColors.aware(ctx, 0xff2659ff, 0xff00d5ff);
 
 function text(color: Color, family: string, size: number, extra: JSX.CSSProperties = {}): JSX.CSSProperties {
   return { color: cssColor(color), fontFamily: fontFamily(family), fontSize: `${size}px`, ...extra };
@@ -28,7 +27,7 @@ function InfoBox({
   ctx: BuildContext;
   style?: JSX.CSSProperties;
 }) {
-  const accent = accentColor(ctx);
+  const accent = accentAware(ctx);
   return (
     <section
       class="interface-more-info__box"
@@ -52,10 +51,7 @@ function Body({
   style?: JSX.CSSProperties;
 }) {
   return (
-    <p
-      class="interface-more-info__body"
-      style={{ ...text(IColors.aware(ctx, 0xff4b4b4b, 0xffc4c4c4), 'BatonTurbo', 18), ...style }}
-    >
+    <p class="interface-more-info__body" style={{ ...text(moreInfoBody(ctx), 'BatonTurbo', 18), ...style }}>
       {children}
     </p>
   );
@@ -64,7 +60,7 @@ function Body({
 /** Why there are two interfaces and what each one is; `onClose` closes the dialog around it. */
 export function InterfaceMoreInfo({ onClose }: { onClose: () => void }) {
   const ctx = useBuildContext();
-  const accent = accentColor(ctx);
+  const accent = accentAware(ctx);
   const scroller = useRef<HTMLDivElement>(null);
   // Screen readers start at the sheet's heading, not behind the dialog.
   useEffect(() => scroller.current?.focus({ preventScroll: true }), []);
@@ -85,7 +81,7 @@ export function InterfaceMoreInfo({ onClose }: { onClose: () => void }) {
       <hr class="interface-more-info__divider" style={{ borderTopColor: cssColor(accent) }} />
       <h3
         class="interface-more-info__why"
-        style={text(IColors.aware(ctx, 0xff07184d, white), 'BatonTurboHvy', 22, { margin: '15px 0 5px' })}
+        style={text(moreInfoHeading(ctx), 'BatonTurboHvy', 22, { margin: '15px 0 5px' })}
       >
         {tr('whyTwoInterfaces')}
       </h3>
@@ -100,7 +96,7 @@ export function InterfaceMoreInfo({ onClose }: { onClose: () => void }) {
           type="button"
           class="interface-more-info__close"
           aria-label={tr('close')}
-          style={{ background: cssColor(IColors.aware(ctx, white, black)), color: cssColor(accent) }}
+          style={{ background: cssColor(pageBackground(ctx)), color: cssColor(accent) }}
           onClick={onClose}
         >
           <TintedSvg src={kCloseIcon} color={accent} width={24} height={24} />
