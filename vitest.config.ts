@@ -10,6 +10,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Every call the code makes is checked against the channel contract.
+          setupFiles: ['src/channels/contract_guard.test-support.ts'],
         },
       },
       {

@@ -64,6 +64,10 @@ test('the sample host shows the feed, swipes to the next card and hears the swip
       .poll(() => page.locator('#log li').allTextContents())
       .toContainEqual(expect.stringMatching(/^trackSwipe .*"isSwipeDown":false,"id":2,"index":1/));
     const log = await page.locator('#log li').allTextContents();
+    // The handshake comes first, before the module asks anything.
+    expect(log[0]).toMatch(
+      /^moduleReady \{"moduleVersion":"\d+\.\d+\.\d+","protocolVersion":1,"channels":\["com\.newsmodule\/app",/,
+    );
     expect(log.filter((line) => line.startsWith('reportError'))).toEqual([]);
     expect(log).toContainEqual(
       expect.stringMatching(

@@ -4,7 +4,8 @@ import '../res/fonts/fonts.css';
 import './app/theme.css';
 import { bridge } from './channels/bridge';
 import { bridgeOptionsFromQuery, startBridge } from './channels/transports';
-import { kHostCallTimeoutMs } from './consts/config';
+import { kAppChannelName, kHostCallTimeoutMs } from './consts/config';
+import { channelNames } from './channels/served_channels';
 import { describeError, hostErrorReporter, installUncaughtErrorHooks } from './app/error_reporting';
 import { createChannelWrappers } from './root/channel_wrappers';
 import { entryArguments, main } from './root/entry';
@@ -15,8 +16,11 @@ const report = hostErrorReporter(wrappers.app);
 installUncaughtErrorHooks(window, report);
 bridge.callTimeoutMs = kHostCallTimeoutMs;
 bridge.setFailureReporter((error) => report(describeError(error)));
+// Screen channels refuse calls until their screen is up, so a host that calls too early hears why.
+bridge.refuseWithoutReceiver(channelNames(kAppChannelName, 'notReady'));
 try {
   startBridge(window, bridgeOptionsFromQuery(location.search));
+  wrappers.app.moduleReady();
 } catch (error) {
   report(describeError(error));
 }

@@ -1,3 +1,4 @@
+import packageJson from '../../package.json';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
@@ -197,6 +198,20 @@ describe('calls sent without waiting', () => {
         ['feedUrl', 'https://feed.example/x'],
         ['items', [{ type: 'article', content: { id: 1 } }]],
         ['isAdd', true],
+      ],
+    ],
+    [
+      'moduleReady',
+      (p) => p.moduleReady(),
+      [
+        ['moduleVersion', packageJson.version],
+        ['protocolVersion', 1],
+        [
+          'channels',
+          ['', '/VuZare', '/VuZare/video', '/VuZare/webView', '/InterfaceSelector', '/ProfileOverview'].map(
+            (suffix) => kAppChannelName + suffix,
+          ),
+        ],
       ],
     ],
     [

@@ -2,6 +2,7 @@
 import { kAppChannelName } from '../consts/config';
 import { bridge } from '../channels/bridge';
 import { encodeValue } from '../channels/codec';
+import { channelNames, kModuleVersion, kProtocolVersion } from '../channels/served_channels';
 import { MethodChannel } from '../channels/method_channel';
 import { boolOrNull, isMap, mapOrNull, replyTypeError, textOrNull } from '../channels/reply_types';
 import type { ChannelValue, MethodCallHandler } from '../channels/types';
@@ -146,6 +147,15 @@ export class AppPlatform {
   /** Tells the host which element maps the feed of `feedUrl` now shows; `isAdd` for a page after the first. */
   addFeedItemsToStore(feedUrl: string, items: ChannelValue[], isAdd: boolean): void {
     this.send('addFeedItemsToStore', { feedUrl, items, isAdd });
+  }
+
+  /** The start-up handshake: which module, which protocol, which channels; sent once the bridge is up. */
+  moduleReady(): void {
+    this.send('moduleReady', {
+      moduleVersion: kModuleVersion,
+      protocolVersion: kProtocolVersion,
+      channels: channelNames(kAppChannelName),
+    });
   }
 
   reportError(error: string, stack: string): void {

@@ -145,6 +145,29 @@ describe('calls from the host', () => {
     expect(replies()).toEqual([{ kind: 'reply', id: 41, result: expected }]);
   });
 
+  test('a channel that waits for its screen refuses calls as notReady until a receiver is there, and after it goes', async () => {
+    const { bridge, replies, callIn, flush } = connected();
+    bridge.refuseWithoutReceiver(['app/ProfileOverview']);
+    callIn(1, 'app/ProfileOverview', 'refresh');
+    callIn(2, 'other', 'm');
+    bridge.setHandler('app/ProfileOverview', () => 'up');
+    callIn(3, 'app/ProfileOverview', 'refresh');
+    await flush();
+    bridge.setHandler('app/ProfileOverview', null);
+    callIn(4, 'app/ProfileOverview', 'refresh');
+    await flush();
+    expect(replies()).toEqual([
+      {
+        kind: 'reply',
+        id: 1,
+        error: { code: 'notReady', message: expect.stringContaining('"app/ProfileOverview"'), details: null },
+      },
+      { kind: 'reply', id: 2, result: null },
+      { kind: 'reply', id: 3, result: 'up' },
+      { kind: 'reply', id: 4, error: expect.objectContaining({ code: 'notReady' }) },
+    ]);
+  });
+
   test.each<[string, () => never, { code: string; message: string }]>([
     [
       'a PlatformException keeps its code',

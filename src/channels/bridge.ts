@@ -1,6 +1,6 @@
 // Routes calls between the channels and whichever transport reaches the host.
 import { decodeEnvelope, encodeEnvelope, type CallEnvelope, type Envelope } from './codec';
-import { PlatformException, type ChannelValue, type MethodCallHandler } from './types';
+import { kNotReady, PlatformException, type ChannelValue, type MethodCallHandler } from './types';
 
 /** Carries message texts to the host. Messages from the host come back through `Bridge.receive`. */
 export interface Transport {
@@ -45,6 +45,8 @@ export class Bridge {
   private nextId = randomStartId();
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  /** Channels the module serves once their screen is up: a call before that is refused as not ready. */
+  private readonly awaitingReceiver = new Set<string>();
   private reporter: BridgeFailureReporter | null = null;
   private readonly inboundGuards: (() => boolean)[] = [];
   private reporting = false;
@@ -172,6 +174,14 @@ export class Bridge {
     return { id, message: encodeEnvelope({ kind: 'call', id, channel, method, args }) };
   }
 
+  /**
+   * Host calls on these channels while no receiver is installed (the screen is not up yet, or gone) are
+   * answered with the error "notReady" instead of an empty result, so a host that calls too early learns it.
+   */
+  refuseWithoutReceiver(channels: Iterable<string>): void {
+    for (const channel of channels) this.awaitingReceiver.add(channel);
+  }
+
   setHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
@@ -208,6 +218,12 @@ export class Bridge {
     let reply: Envelope;
     try {
       const handler = this.handlers.get(call.channel);
+      if (!handler && this.awaitingReceiver.has(call.channel)) {
+        throw new PlatformException(
+          kNotReady,
+          `nothing on "${call.channel}" takes calls yet: its screen is not shown ("${call.method}")`,
+        );
+      }
       const result = handler ? await handler({ method: call.method, arguments: call.args }) : undefined;
       reply = { kind: 'reply', id: call.id, result: result ?? null };
       this.send(encodeEnvelope(reply));

@@ -31,3 +31,5 @@ export class PlatformException extends Error {
 
 /** The error code of a reply for a method that the receiving side does not have. */
 export const kNotImplemented = 'notImplemented';
+/** The error code of a host call on a screen's channel before that screen is up. */
+export const kNotReady = 'notReady';

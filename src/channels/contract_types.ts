@@ -1,0 +1,125 @@
+// The words the channel contract is written in: value types of the wire, and one method's description.
+import type { ServedChannel } from './served_channels';
+
+export type ValueType =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'any' }
+  | { readonly kind: 'bool' | 'int' | 'double' | 'text' | 'bytes' }
+  | { readonly kind: 'nullable'; readonly of: ValueType }
+  | { readonly kind: 'list'; readonly of: ValueType }
+  | { readonly kind: 'map'; readonly keys: Readonly<Record<string, ValueType>> }
+  | { readonly kind: 'mapOf'; readonly of: ValueType };
+
+export const t = {
+  none: { kind: 'none' } as ValueType,
+  any: { kind: 'any' } as ValueType,
+  bool: { kind: 'bool' } as ValueType,
+  int: { kind: 'int' } as ValueType,
+  double: { kind: 'double' } as ValueType,
+  text: { kind: 'text' } as ValueType,
+  bytes: { kind: 'bytes' } as ValueType,
+  orNull: (of: ValueType): ValueType => ({ kind: 'nullable', of }),
+  list: (of: ValueType): ValueType => ({ kind: 'list', of }),
+  map: (keys: Record<string, ValueType>): ValueType => ({ kind: 'map', keys }),
+  mapOf: (of: ValueType): ValueType => ({ kind: 'mapOf', of }),
+};
+
+/**
+ * How a call is made. Module to host: `awaited` (the reply is used and type-checked) or `sent` (nothing waits;
+ * the reply is ignored). Host to module: `answered` (the module replies as the method says).
+ */
+export type CallMode = 'awaited' | 'sent' | 'answered';
+
+export interface MethodSpec {
+  readonly name: string;
+  readonly to: 'host' | 'module';
+  readonly mode: CallMode;
+  /** The call's argument: `none` is null; a `map` lists its keys. */
+  readonly args: ValueType;
+  /** What the reply must be (`any` for sent calls: ignored). */
+  readonly reply: ValueType;
+  /** When the call is made, or what it does in the module. */
+  readonly when: string;
+  /** What a failed or wrong-typed reply does (awaited calls), or how the module answers bad arguments. */
+  readonly onFailure?: string;
+  /** The module version that first made or took the call. */
+  readonly since: string;
+}
+
+export interface ChannelSpec extends ServedChannel {
+  readonly title: string;
+  readonly methods: readonly MethodSpec[];
+}
+
+/** Whether `value` (a decoded channel value) is of `type`. */
+export function matches(type: ValueType, value: unknown): boolean {
+  switch (type.kind) {
+    case 'none':
+      return value === null || value === undefined;
+    case 'any':
+      return true;
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value);
+    case 'double':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'bytes':
+      return value instanceof Uint8Array;
+    case 'nullable':
+      return value === null || value === undefined || matches(type.of, value);
+    case 'list':
+      return Array.isArray(value) && value.every((entry) => matches(type.of, entry));
+    case 'map':
+      return (
+        isPlainMap(value) &&
+        Object.keys(value).every((key) => key in type.keys) &&
+        Object.entries(type.keys).every(([key, keyType]) => matches(keyType, value[key] ?? null))
+      );
+    case 'mapOf':
+      return isPlainMap(value) && Object.values(value).every((entry) => matches(type.of, entry));
+  }
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
+}
+
+/** The type as host documents write it: "text or null", "map {id: integer, index: integer}". */
+export function describeType(type: ValueType): string {
+  switch (type.kind) {
+    case 'none':
+      return 'none';
+    case 'any':
+      return 'any value';
+    case 'bool':
+      return 'boolean';
+    case 'int':
+      return 'integer';
+    case 'double':
+      return 'double';
+    case 'text':
+      return 'text';
+    case 'bytes':
+      return 'bytes';
+    case 'nullable':
+      return `${describeType(type.of)} or null`;
+    case 'list':
+      return `list of ${describeType(type.of)}`;
+    case 'map':
+      return `map {${describeKeys(type.keys)}}`;
+    case 'mapOf':
+      return `map of text to ${describeType(type.of)}`;
+  }
+}
+
+/** A map's keys with their types: "`id` integer, `index` integer". */
+export function describeKeys(keys: Readonly<Record<string, ValueType>>): string {
+  return Object.entries(keys)
+    .map(([key, keyType]) => `\`${key}\` ${describeType(keyType)}`)
+    .join(', ');
+}
