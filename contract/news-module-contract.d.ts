@@ -160,7 +160,7 @@ export interface VideoToModule {
 
 /** Web view channel `<app>/VuZare/webView`, host → module. */
 export interface WebViewToModule {
-  /** a new window your WebView saw a feed page ask for: true when one of the feed's web views took it; the module applies its own rule (`openDeepLink`), no window opens */
+  /** a new window your WebView saw a feed page ask for (`userGesture`: whether a reader action started it, Android's `isUserGesture`): true when the page the reader sees took the request; the module applies its own rule (`openDeepLink`) under the window rules of [host-setup.md](host-setup.md#new-windows), no window opens */
   openWindow: Method<
     { url: string; frameUrl?: string | null; userGesture?: boolean | null },
     boolean,

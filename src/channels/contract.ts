@@ -312,7 +312,7 @@ export const kWebViewChannel: ChannelSpec = {
       'openWindow',
       t.map({ url: t.text, frameUrl: t.orNull(t.text), userGesture: t.orNull(t.bool) }),
       t.bool,
-      "a new window your WebView saw a feed page ask for: true when one of the feed's web views took it; the module applies its own rule (`openDeepLink`), no window opens",
+      "a new window your WebView saw a feed page ask for (`userGesture`: whether a reader action started it, Android's `isUserGesture`): true when the page the reader sees took the request; the module applies its own rule (`openDeepLink`) under the window rules of [host-setup.md](host-setup.md#new-windows), no window opens",
       'error `error` when `url` is missing or empty; `notImplemented` for any other method',
     ),
   ],
