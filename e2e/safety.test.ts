@@ -15,6 +15,7 @@ import {
   kAppChannelName,
   moduleServer,
   openModule,
+  sharedBrowser,
   type HostAnswer,
   type HostValue,
   type ModuleHandle,
@@ -253,6 +254,104 @@ describe('window requests of embedded pages', () => {
       expect(reportsOf(mod)).toEqual([]);
     } finally {
       await mod.close();
+    }
+  });
+});
+
+describe('window requests in the web-host mode (the module in an iframe of a web page)', () => {
+  test('a hidden page floods in vain; a tap on the seen page gives one window', async () => {
+    const server = await moduleServer();
+    const hidden = partner.page('/host-hidden-flood.html', flooder(200, 10, 'load'));
+    const shown = partner.page('/host-shown.html', flooder(50, 10, 'click'));
+    const feedUrl = feedOf([
+      articles[0]!,
+      webElement(9301, shown),
+      webElement(9302, hidden),
+      ...articles.slice(1, 5),
+    ]);
+    const answers = {
+      [vuzare]: { ...feedChannelAnswers(feeds.origin), getUrl: feedUrl, getFallbackUrl: '' },
+      [app]: { language: 'de', isDefaultLanguage: true },
+    };
+    const src = `${server.indexUrl}?args=${encodeURIComponent('["quilloDe"]')}&hostOrigin=${encodeURIComponent(partner.origin)}#/VuZare`;
+    const hostUrl = partner.page(
+      '/web-host.html',
+      `<!doctype html><body style="margin:0"><iframe id="module" src="${src}" style="border:0;width:${kWidth}px;height:${kHeight}px"></iframe>
+      <script>
+        const answers = ${JSON.stringify(answers)};
+        const frame = document.getElementById('module');
+        window.hostCalls = [];
+        addEventListener('message', (event) => {
+          if (event.source !== frame.contentWindow || event.origin !== ${JSON.stringify(server.origin)}) return;
+          const call = JSON.parse(event.data);
+          if (call.kind !== 'call') return;
+          window.hostCalls.push({ method: call.method, args: call.args });
+          const result = answers[call.channel]?.[call.method] ?? null;
+          frame.contentWindow.postMessage(JSON.stringify({ kind: 'reply', id: call.id, result }), ${JSON.stringify(server.origin)});
+        });
+      </script></body>`,
+    );
+    const browser = await sharedBrowser();
+    const context = await browser.newContext({
+      viewport: { width: kWidth, height: kHeight },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      await context.addInitScript((origin) => {
+        if (location.origin === origin) localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
+      }, server.origin);
+      const page = await context.newPage();
+      await page.goto(hostUrl);
+      const deepLinks = () =>
+        page.evaluate(() =>
+          (window as unknown as { hostCalls: { method: string; args: { url: string } }[] }).hostCalls.filter(
+            (call) => call.method === 'openDeepLink',
+          ),
+        );
+      const frame = page.frameLocator('#module');
+      await frame.locator('[data-index="0"] .vuzare-card').waitFor({ timeout: 20_000 });
+      const moduleFrame = page.frames().find((f) => f.url().startsWith(server.origin))!;
+      await moduleFrame.waitForFunction(() => document.querySelectorAll('iframe').length >= 2, null, {
+        timeout: 20_000,
+      });
+      await page.waitForTimeout(1500);
+      expect(await deepLinks()).toEqual([]);
+
+      const cdp = await context.newCDPSession(page);
+      const x = kWidth / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 780 }] });
+      for (let i = 1; i <= 6; i++) {
+        await new Promise((done) => setTimeout(done, 16));
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: 780 - 110 * i }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await moduleFrame.waitForFunction(
+        () => {
+          const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
+          return (
+            !!scroller &&
+            scroller.dataset.snap === 'on' &&
+            Math.abs(scroller.scrollTop - scroller.clientHeight) < 1
+          );
+        },
+        null,
+        { timeout: 20_000 },
+      );
+      await page.waitForTimeout(500);
+      expect(await deepLinks()).toEqual([]);
+
+      await page.touchscreen.tap(kWidth / 2, kHeight / 2);
+      await expect.poll(async () => (await deepLinks()).length, { timeout: 10_000 }).toBe(1);
+      await page.waitForTimeout(1200);
+      const links = await deepLinks();
+      expect(links).toHaveLength(1);
+      expect(links[0]!.args.url).toContain(encodeURIComponent('https://partner.example/angebot'));
+    } finally {
+      await context.close();
     }
   });
 });
