@@ -22,6 +22,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A poll ends as soon as what it waits for is true; a module starting on a busy machine may need
+          // more than the default second to get there.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
         },
       },

@@ -90,6 +90,25 @@ describe('serveStatic', () => {
     expect(response.body).not.toContain('outside');
   });
 
+  test('a file deleted right after its request was taken is still sent whole, and the server goes on', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'static-vanishing-'));
+    writeFileSync(join(folder, 'fr.json'), '{"x":"y"}');
+    const serve = serveStatic(folder, { prefix: '/vanishing' });
+    // As a test's clean-up does while the page still reads its files: gone before any byte is read.
+    const unmount = server.handlers.mount((req, res) => {
+      const taken = serve(req, res);
+      rmSync(folder, { recursive: true, force: true });
+      return taken;
+    });
+    try {
+      expect(await get('/vanishing/fr.json')).toMatchObject({ status: 200, body: '{"x":"y"}' });
+      expect((await get('/vanishing/fr.json')).status).toBe(404);
+      expect((await get('/res/de.json')).body).toBe('{"a":"b"}');
+    } finally {
+      unmount();
+    }
+  });
+
   test('adds its headers, answers HEAD without a body and leaves other methods alone', async () => {
     expect((await get('/files/de.json')).extra).toBe('yes');
     expect(await get('/res/de.json', 'HEAD')).toMatchObject({ status: 200, body: '' });

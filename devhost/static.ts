@@ -1,10 +1,11 @@
 // Small HTTP building blocks shared by the development host, the end-to-end tests, the benchmarks and the
 // Vite dev server: a static file handler, a router of handlers, and a server bound to 127.0.0.1.
 
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 /** Handles a request if it is one of its own and says so; otherwise the next handler gets it. */
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
@@ -64,6 +65,36 @@ export function byteRange(
   return [start, end];
 }
 
+/**
+ * The open file and its size, or undefined when it is missing or no plain file. Opened before anything is
+ * answered, so a file deleted or replaced meanwhile (a test cleaning up, a host rewriting its download) is
+ * either served whole or not found, never an error thrown out of the server.
+ */
+function openFile(file: string): { fd: number; size: number } | undefined {
+  let fd: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch {
+    return undefined;
+  }
+  const stats = fstatSync(fd);
+  if (!stats.isFile()) {
+    closeSync(fd);
+    return undefined;
+  }
+  return { fd, size: stats.size };
+}
+
+/** Sends `length` bytes of the open file from `start` and closes it; a failing read ends the connection. */
+function sendFile(res: ServerResponse, fd: number, start: number, length: number): void {
+  if (length === 0 || res.req.method === 'HEAD') {
+    closeSync(fd);
+    res.end();
+    return;
+  }
+  pipeline(createReadStream('', { fd, start, end: start + length - 1 }), res, () => {});
+}
+
 /** The path of a request below `prefix`, or undefined when the request is not below it. */
 function pathBelow(url: string | undefined, prefix: string): string | undefined {
   const path = (url ?? '/').split('?')[0]!.split('#')[0]!;
@@ -95,10 +126,12 @@ export function serveStatic(
     if (relative.includes('\0')) return false;
     const file = normalize(join(folder, relative));
     if (!file.startsWith(folder + sep)) return false;
-    if (!existsSync(file) || !statSync(file).isFile()) return false;
-    const size = statSync(file).size;
+    const opened = openFile(file);
+    if (!opened) return false;
+    const { fd, size } = opened;
     const range = options.ranges ? byteRange(req.headers.range, size) : null;
     if (range === 'unsatisfiable') {
+      closeSync(fd);
       res.writeHead(416, { 'content-range': `bytes */${size}`, ...options.headers });
       res.end();
       return true;
@@ -112,8 +145,7 @@ export function serveStatic(
       ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
       ...options.headers,
     });
-    if (req.method === 'HEAD' || size === 0) res.end();
-    else createReadStream(file, range ? { start, end } : {}).pipe(res);
+    sendFile(res, fd, start, range ? end - start + 1 : size);
     return true;
   };
 }
@@ -140,10 +172,10 @@ export function serveTranslationFiles(root: string, prefix: string): RequestHand
     const relative = pathBelow(req.url, prefix);
     if (relative === undefined || !kTranslationFilePath.test(relative)) return false;
     const file = join(folder, relative);
-    if (!existsSync(file) || !statSync(file).isFile()) return false;
-    res.writeHead(200, { ...kTranslationFileHeaders, 'content-length': String(statSync(file).size) });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    const opened = openFile(file);
+    if (!opened) return false;
+    res.writeHead(200, { ...kTranslationFileHeaders, 'content-length': String(opened.size) });
+    sendFile(res, opened.fd, 0, opened.size);
     return true;
   };
 }

@@ -58,18 +58,31 @@ async function open(
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
   const cdp = await context.newCDPSession(page);
 
-  /** A one-finger drag as a phone reports it: touch start, moves every ~16 ms, touch end. */
+  /**
+   * A one-finger drag as a phone reports it: touch start, moves every ~16 ms, touch end. Each event carries
+   * its time on that schedule, so a busy machine that delivers them late does not make the drag slow.
+   */
   async function swipe(from: [number, number], to: [number, number], durationMs = 120) {
     const steps = Math.max(2, Math.round(durationMs / 16));
     const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (durationMs / steps / 1000) * step;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(...from),
+      timestamp: at(0),
+    });
     for (let i = 1; i <= steps; i++) {
       const x = from[0] + ((to[0] - from[0]) * i) / steps;
       const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
       await page.waitForTimeout(durationMs / steps);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(x, y),
+        timestamp: at(i),
+      });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
   }
 
   /**

@@ -90,9 +90,7 @@ test('a call left without an answer is flagged; a host call can be replayed with
   await page.locator('#fault-list button').click();
 
   await page.click('#update-localization');
-  await expect
-    .poll(() => page.locator('#log li.out[data-method="updateLocalization"] summary').count())
-    .toBe(1);
+  await expect.poll(() => page.locator('#log li.out[data-method="updateLocalization"]').count()).toBe(1);
   await page.locator('#log li.out[data-method="updateLocalization"] button', { hasText: 'replay' }).click();
   const ids = await page
     .locator('#log li.out[data-method="updateLocalization"]')

@@ -35,7 +35,9 @@ beforeAll(async () => {
   documentsDirUrl = `${server.origin}/host/documents`;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The modules first: one still reading a downloaded file must not find its folder gone.
+  await Promise.all(opened.splice(0).map((mod) => mod.close()));
   rmSync(hostFiles, { recursive: true, force: true });
 });
 

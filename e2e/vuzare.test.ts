@@ -80,13 +80,29 @@ class Feed {
 
   async touch(points: { x: number; y: number }[]): Promise<void> {
     const [first, ...rest] = points;
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-    for (const point of rest) {
-      // One move per frame, as a finger reports it; the browser takes the fling speed from these times.
+    // One move per frame, as a finger reports it. The browser and the card take the fling speed from the
+    // events' times, so each carries its time on that schedule: a busy machine that delivers them late does
+    // not turn a fling into a slow drag.
+    const start = Date.now() / 1000;
+    const at = (frame: number) => start + frame * 0.016;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [first!],
+      timestamp: at(0),
+    });
+    for (const [i, point] of rest.entries()) {
       await new Promise((done) => setTimeout(done, 16));
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point],
+        timestamp: at(i + 1),
+      });
     }
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(rest.length),
+    });
   }
 
   /** A vertical finger move at the middle of the screen. */

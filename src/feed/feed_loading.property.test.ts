@@ -209,4 +209,5 @@ test('downloadContent never throws, moves the offset by the rule and shows only 
       ],
     },
   );
-});
+  // 150 runs with two real downloads each.
+}, 60_000);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
@@ -359,7 +359,7 @@ describe('visit report and visibility', () => {
     expect(visible()).toEqual([false, true]);
   });
 
-  test('postFrameCallback runs after every build of the card', async () => {
+  test('postFrameCallback runs after every build of the card', () => {
     const frames: number[] = [];
     class Probe extends VuZareCardState {
       override postFrameCallback(time: number) {
@@ -373,9 +373,9 @@ describe('visit report and visibility', () => {
     render(
       <ProbeCard item={FeedItem.fromJson(unknownElement())} index={1} viewState={viewState.asState()} />,
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    viewState.rebuild();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // act() runs the render and its after-paint effects to the end, whatever the machine's speed.
+    expect(frames).toHaveLength(1);
+    act(() => viewState.rebuild());
     expect(frames).toHaveLength(2);
   });
 });
