@@ -44,7 +44,7 @@ export interface AppToHost {
     } | null,
     'awaited'
   >;
-  /** once, when a loaded custom ad is seen */
+  /** once, when a loaded custom ad is seen; also once for a loaded banner whose card is fully visible, with the banner's ad unit */
   impressCustomNativeAd: Method<
     { feedUrl: string; adUnitId?: string | null; positionInSection?: number | null },
     unknown,

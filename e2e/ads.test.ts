@@ -353,8 +353,11 @@ describe('banners over the ad script stand-in', () => {
       await card.locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 5000 });
       await feed.page.waitForTimeout(1500);
       expect(ads.impressions.filter((i) => i.unit.endsWith(kPos2Banner) && i.at >= since)).toHaveLength(1);
-      // A banner's impression is the ad server's, never a custom native one.
-      expect(feed.calls('impressCustomNativeAd').map(positionOf)).not.toContain(null);
+      // A fully visible banner is also reported to the host once, with its own ad unit.
+      const bannerImpressions = feed
+        .calls('impressCustomNativeAd')
+        .filter((call) => String((call.args as { adUnitId: unknown }).adUnitId).endsWith(kPos2Banner));
+      expect(bannerImpressions).toHaveLength(1);
       // The label and button are drawn above the banner's frame, with it.
       const overBanner = banner.locator('.banner-ad__overlay');
       expect(await overBanner.locator('[data-slot="category"]').innerText()).toBe('ANZEIGE');

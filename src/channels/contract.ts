@@ -101,7 +101,13 @@ export const kApplicationChannel: ChannelSpec = {
       'when a custom native ad slot comes near: the ad as texts and the encoded picture; null: no ad',
       '`null`: the ad counts as not loaded and is hidden',
     ),
-    toHost('impressCustomNativeAd', 'sent', adArgs, t.any, 'once, when a loaded custom ad is seen'),
+    toHost(
+      'impressCustomNativeAd',
+      'sent',
+      adArgs,
+      t.any,
+      "once, when a loaded custom ad is seen; also once for a loaded banner whose card is fully visible, with the banner's ad unit",
+    ),
     toHost('clickCustomNativeAd', 'sent', adArgs, t.any, 'on a tap on a seen custom ad'),
     toHost(
       'addFeedItemsToStore',

@@ -54,11 +54,11 @@ export class AdCardState extends ArticleCardState {
   }
 
   /**
-   * A seen custom native ad is reported to the host (the item reports only from `loaded`, so once per load).
-   * A banner's impression is the ads client's own viewable impression; it is never reported as a custom one.
+   * A seen ad is reported to the host (the item reports only from `loaded`, so once per load). Banners too:
+   * hosts count a fully visible banner through the same call, ahead of the ads client's viewable event.
    */
   impressIfSeen(): void {
-    if (!this.isBanner) impressNativeAd(this.viewState, this._adItem);
+    impressNativeAd(this.viewState, this._adItem);
   }
 
   override main(): ComponentChild {
