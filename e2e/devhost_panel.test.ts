@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { devHostExtensions } from '../devhost/extensions';
+import { checkSession } from '../scripts/check_host/check_session';
 import { kOnboardedStorageKey, startDevHost, type DevHost } from '../devhost/server';
 import { kDistDir } from './support/module_server';
 import { closeBrowser, sharedBrowser } from './support';
@@ -118,6 +119,8 @@ test('the export holds every message text both ways, each module call with its r
   expect(messages.filter((m) => m.from === 'host' && m.kind === 'reply' && m.id === getUrl.id)).toHaveLength(
     1,
   );
+  // The conformance check passes the development host's own recording.
+  expect(checkSession(exported).filter((finding) => finding.severity === 'error')).toEqual([]);
 });
 
 test('reset first use brings the onboarding overlay back', async () => {
