@@ -41,6 +41,8 @@ test('the log numbers each call, filters by channel and method, and shows the ra
   const getUrl = entries('getUrl').first();
   const id = await getUrl.getAttribute('data-id');
   expect(await getUrl.locator('.id').textContent()).toBe(`#${id}`);
+  // The envelope is read when it is opened: open it once the reply is in.
+  await getUrl.locator('details summary', { hasText: '→' }).waitFor();
   await getUrl.locator('details.raw summary').click();
   const raw = (await getUrl.locator('details.raw pre').textContent())!.split('\n').map((l) => JSON.parse(l));
   expect(raw).toEqual([
