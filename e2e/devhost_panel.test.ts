@@ -135,3 +135,31 @@ test('reset first use brings the onboarding overlay back', async () => {
   await page.click('#reset-first-use');
   await frame().locator('.onboarding').waitFor();
 });
+
+test('device sizes resize the frame; a link carries the set-up to a new page; a next-start answer offers a restart', async () => {
+  await page.selectOption('#start [name=device]', '360x640');
+  await expect.poll(async () => (await page.locator('#module').boundingBox())?.width).toBeCloseTo(360, 0);
+  await page.click('#share-link');
+  const note = await page.locator('#log li.note', { hasText: 'link to this set-up' }).first().textContent();
+  const link = /(http\S+#setup=\S+)/.exec(note!)![1]!;
+  const other = await context.newPage();
+  try {
+    // A fresh page on another profile would have nothing saved; clear what this one saved to show the link works.
+    await other.goto(host.hostUrl);
+    await other.evaluate(() => localStorage.clear());
+    await other.goto(link);
+    expect(await other.locator('#start [name=device]').inputValue()).toBe('360x640');
+  } finally {
+    await other.close();
+  }
+
+  expect(await page.locator('#restart-hint').isHidden()).toBe(true);
+  await page.selectOption('#answers [name=language]', 'fr');
+  await page.locator('#restart-hint').waitFor();
+  const starts = await page.locator('#log li.note', { hasText: /^start / }).count();
+  await page.click('#restart-now');
+  expect(await page.locator('#restart-hint').isHidden()).toBe(true);
+  expect(await page.locator('#log li.note', { hasText: /^start / }).count()).toBe(starts + 1);
+  await page.selectOption('#start [name=device]', '390x844');
+  await page.selectOption('#answers [name=language]', 'de');
+});

@@ -24,7 +24,20 @@ const session = new Session();
 const kUnansweredMs = 3000;
 
 const kStorageKey = 'newsModuleDevHost.controls';
-const controls = { ...config.defaults, ...readSaved() };
+const controls = { device: '390x844', ...config.defaults, ...readSaved(), ...readShared() };
+
+/** A set-up shared as a link: the controls as JSON in the address's fragment (#setup=…). */
+function readShared() {
+  const match = /^#setup=(.*)$/.exec(location.hash);
+  if (!match) return {};
+  try {
+    return JSON.parse(decodeURIComponent(match[1])) ?? {};
+  } catch {
+    return {};
+  } finally {
+    history.replaceState(null, '', location.pathname + location.search);
+  }
+}
 
 function readSaved() {
   try {
@@ -132,6 +145,7 @@ function fillForms() {
   start.elements.platform.value = controls.platform;
   start.elements.userAgent.value = controls.userAgent;
   start.elements.theme.value = controls.theme;
+  start.elements.device.value = controls.device;
   answers.elements.language.value = String(controls.language);
   answers.elements.isDefaultLanguage.value = String(controls.isDefaultLanguage);
   answers.elements.clientHeaders.value = controls.clientHeaders;
@@ -156,6 +170,7 @@ function readForms() {
     platform: start.elements.platform.value,
     userAgent: start.elements.userAgent.value,
     theme: start.elements.theme.value,
+    device: start.elements.device.value,
     language: textOrNull(answers.elements.language.value),
     isDefaultLanguage: booleanOrNull(answers.elements.isDefaultLanguage.value),
     clientHeaders: answers.elements.clientHeaders.value.trim() || 'null',
@@ -204,7 +219,12 @@ function startModule() {
 }
 
 function fitPhone() {
-  const scale = Math.min(1, (window.innerHeight - 96) / 844);
+  const [width, height] = String(controls.device ?? '390x844')
+    .split('x')
+    .map(Number);
+  phone.style.setProperty('--width', `${width}px`);
+  phone.style.setProperty('--height', `${height}px`);
+  const scale = Math.min(1, (window.innerHeight - 96) / height);
   phone.style.setProperty('--scale', String(Math.max(0.5, scale)));
 }
 window.addEventListener('resize', fitPhone);
@@ -551,10 +571,23 @@ forms.invoke.addEventListener('submit', (event) => {
 
 forms.start.addEventListener('change', () => {
   readForms();
+  fitPhone();
   startModule();
   void showDownloads();
 });
-forms.answers.addEventListener('change', readForms);
+forms.answers.addEventListener('change', (event) => {
+  readForms();
+  if (event.target.closest('label.next-start')) document.getElementById('restart-hint').hidden = false;
+});
+document.getElementById('restart-now').addEventListener('click', () => {
+  document.getElementById('restart-hint').hidden = true;
+  startModule();
+});
+document.getElementById('share-link').addEventListener('click', () => {
+  const link = `${location.origin}${location.pathname}#setup=${encodeURIComponent(JSON.stringify(controls))}`;
+  void navigator.clipboard?.writeText(link);
+  logNote(`link to this set-up: ${link}`);
+});
 document.getElementById('reload').addEventListener('click', startModule);
 
 document.getElementById('origins').textContent = `host page ${location.origin} · module ${moduleOrigin}`;
