@@ -89,6 +89,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // hls.js is one chunk of ~600 kB, loaded only for HLS addresses the browser cannot play itself.
     chunkSizeWarningLimit: 650,
+    // Maps beside the scripts for reading stacks (the development host maps "reportError" through them); the
+    // shipped scripts do not name them, so a host that does not serve them loses nothing.
+    sourcemap: 'hidden',
     // Small chunks that screens share join a chunk their routes load anyway: fewer requests at start.
     rollupOptions: { output: { experimentalMinChunkSize: 8_000 } },
   },

@@ -1,6 +1,6 @@
 // The development host's page in Chromium: its call log (ids, filter, raw envelopes, replay, unanswered calls,
 // the session export) and its fault injection and first-use reset, over the built module.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -79,8 +79,23 @@ test.each([
   await expect
     .poll(() => entries('reportError').allTextContents())
     .toContainEqual(expect.stringMatching(report));
+  // The stack is read through the build's source maps: the failure was made in the channel code.
+  const reported = entries('reportError').filter({ hasText: 'isCategorySelectionEnabled' }).first();
+  await expect
+    .poll(() => reported.locator('.report.mapped').textContent())
+    .toMatch(/src\/channels\/\w+\.ts:\d+:\d+/);
   await page.locator('#fault-list button').click();
   expect(await page.locator('#fault-list li').count()).toBe(0);
+});
+
+test('every shipped script has its source map beside it, and none names it', () => {
+  const assets = join(kDistDir, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts) {
+    expect(existsSync(join(assets, `${name}.map`)), name).toBe(true);
+    expect(readFileSync(join(assets, name), 'utf8'), name).not.toContain('sourceMappingURL');
+  }
 });
 
 test('a call left without an answer is flagged; a host call can be replayed with a new id', async () => {

@@ -4,6 +4,7 @@
 
 import { faultFor, faultyReply, kFaults } from './faults.js';
 import { Session } from './session.js';
+import { mapStack } from './source_maps.js';
 
 const config = await (await fetch('/host/config')).json();
 const moduleOrigin = config.moduleOrigin;
@@ -397,6 +398,14 @@ function logCall(direction, call) {
     pre.className = 'report';
     pre.textContent = `${args.error}\n${args.stack}`;
     item.append(pre);
+    // The stack through the build's source maps, once they are fetched.
+    void mapStack(String(args.stack)).then((mapped) => {
+      if (mapped === args.stack) return;
+      const source = document.createElement('pre');
+      source.className = 'report mapped';
+      source.textContent = mapped;
+      pre.after(source);
+    });
   } else if (args !== null && args !== undefined) {
     item.append(detail('args', args));
   }
