@@ -20,6 +20,7 @@ import {
 import type { FeedServer } from '../../devhost/feed_server';
 import { preloadRequests, type PreloadMessage, type PreloadResult } from './preload_worker';
 import { VuZareState } from './vuzare_state';
+import { FeedHeadStart } from './feed_head_start';
 import type { Curve, PageController } from '../platform/page_controller';
 import { VuZarePlatform, kVuZareChannelName } from './vuzare_platform';
 
@@ -63,6 +64,8 @@ export interface HarnessOptions {
   vuzare?: Record<string, ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>)>;
   /** Likewise on the application channel. */
   app?: Record<string, ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>)>;
+  /** The first page's questions and document asked for ahead, as the entry does when it opens on the feed. */
+  headStart?: boolean;
 }
 
 /** A custom native ad as a host hands it over: texts and the picture's bytes. */
@@ -111,9 +114,12 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const idle: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
+  const appPlatform = new AppPlatform();
+  const platform = new VuZarePlatform();
   const state = new VuZareState({
-    app: new AppPlatform(),
-    platform: new VuZarePlatform(),
+    app: appPlatform,
+    platform,
+    headStart: options.headStart ? new FeedHeadStart(appPlatform, platform) : undefined,
     pageController: pager,
     connectivity: new EventConnectivity(connectivity.target, () => connectivity.online),
     now: () => clock.now,

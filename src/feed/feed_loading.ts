@@ -21,6 +21,7 @@ import {
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheables } from './preload';
+import { pageAddress } from './page_address';
 import type { FeedState } from './feed_state';
 
 /** How long a refresh takes to scroll the pager back to the first card. */
@@ -38,9 +39,18 @@ function askedAhead<T>(answer: Promise<T>): Promise<T> {
  * failure is the one that fails the operation.
  */
 export async function getCategories(state: FeedState): Promise<void> {
-  const frontUrl = state.platform.getUrl(state.offset);
-  const categories = askedAhead(state.platform.categories);
-  const selectionEnabled = askedAhead(state.platform.isCategorySelectionEnabled);
+  const ahead = state.headStart;
+  const frontUrl = ahead
+    ? ahead.take('getUrl', () => state.platform.getUrl(state.offset))
+    : state.platform.getUrl(state.offset);
+  const categories = askedAhead(
+    ahead ? ahead.take('categories', () => state.platform.categories) : state.platform.categories,
+  );
+  const selectionEnabled = askedAhead(
+    ahead
+      ? ahead.take('isCategorySelectionEnabled', () => state.platform.isCategorySelectionEnabled)
+      : state.platform.isCategorySelectionEnabled,
+  );
   const front = new Category(kFrontCategoryName, await frontUrl);
   const hostCategories = (await categories) ?? [];
   const isCategorySelectionEnabled = await selectionEnabled;
@@ -65,10 +75,7 @@ export async function downloadContent(state: FeedState): Promise<void> {
   if (wasEmpty) void preloadCacheables(state, 0, false);
 }
 
-/** The category's address with its first "offset=0" made the current offset; other addresses stay as they are. */
-export function pageAddress(categoryUrl: string, offset: number): string {
-  return categoryUrl.replace('offset=0', () => `offset=${offset}`);
-}
+export { pageAddress } from './page_address';
 
 function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
   const category = state.currentCategory;
@@ -88,7 +95,14 @@ export interface PageQuestions {
 
 /** Sends the page's questions (type list, then the ad switches); each answer is awaited where it is used. */
 export function askPageQuestions(state: FeedState): PageQuestions {
-  return { supported: askedAhead(state.platform.supported), ads: askAdSwitches(state) };
+  const ahead = state.headStart;
+  if (!ahead) return { supported: askedAhead(state.platform.supported), ads: askAdSwitches(state) };
+  const supported = askedAhead(ahead.take('supported', () => state.platform.supported));
+  const adsEnabled = ahead.take('isAdsEnabled', () => state.platform.isAdsEnabled);
+  const adUnitDebug = ahead.take('isAdUnitDebugEnabled', () => state.platform.isAdUnitDebugEnabled);
+  adsEnabled.catch(() => {});
+  adUnitDebug.catch(() => {});
+  return { supported, ads: { adsEnabled, adUnitDebug } };
 }
 
 /**
@@ -107,10 +121,14 @@ async function _download(
   let stage: FeedPageStage = 'request';
   let status: number | null = null;
   try {
-    const headersAnswer = state.app.clientHeaders;
+    const ahead = state.headStart;
+    const headersAnswer = ahead
+      ? ahead.take('clientHeaders', () => state.app.clientHeaders)
+      : state.app.clientHeaders;
     const questions = askPageQuestions(state);
     const headers = await headersAnswer;
-    const response = await httpGet(address, headers, { timeoutMs: kFeedPageTimeoutMs });
+    const request = () => httpGet(address, headers, { timeoutMs: kFeedPageTimeoutMs });
+    const response = await (ahead ? ahead.takePage(address, request) : request());
     status = response.status;
     stage = 'decode';
     const text = decodeUtf8(response.body);

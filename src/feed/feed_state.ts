@@ -11,6 +11,7 @@ import type { PageController } from '../platform/page_controller';
 import type { VideoPlayers } from '../platform/video_player';
 import type { PreloadMessage, PreloadResult } from './preload_worker';
 import type { VuZarePlatform } from './vuzare_platform';
+import type { FeedHeadStart } from './feed_head_start';
 
 export type PreloadWorker = BackgroundWorker<PreloadMessage, PreloadResult>;
 
@@ -24,6 +25,8 @@ export interface FeedState {
   /** Flags that outlive the screen (the onboarding flag). */
   readonly preferences: Preferences;
   pageController: PageController;
+  /** The first page's host answers and document, asked for at start by the entry; absent when it did not. */
+  readonly headStart?: FeedHeadStart;
   elements: FeedItem[];
   isCategorySelectionEnabled: boolean;
   categories: Category[];

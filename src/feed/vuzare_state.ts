@@ -13,6 +13,7 @@ import type { AppPlatform } from '../app/platform';
 import type { FeedState, PreloadWorker } from './feed_state';
 import { createPreloadWorker, preloadCacheables } from './preload';
 import { downloadContent, getCategories, onConnectivityChanged } from './feed_loading';
+import type { FeedHeadStart } from './feed_head_start';
 import { vuZareInboundTarget } from './inbound';
 import type { PageController } from '../platform/page_controller';
 import { vuZareInboundHandler, type VuZarePlatform } from './vuzare_platform';
@@ -51,6 +52,8 @@ export interface VuZareStateOptions {
   scheduleIdle?: (task: () => void) => void;
   /** The video cards' players; by default `<video>` elements, at most one of them playing. */
   videoPlayers?: VideoPlayers;
+  /** The first page's answers and document, asked for by the entry before the screen was built. */
+  headStart?: FeedHeadStart;
 }
 
 /**
@@ -61,6 +64,7 @@ export interface VuZareStateOptions {
 export class VuZareState implements FeedState {
   readonly app: AppPlatform;
   readonly platform: VuZarePlatform;
+  readonly headStart: FeedHeadStart | undefined;
   pageController: PageController;
   elements: FeedItem[] = [];
   isCategorySelectionEnabled = false;
@@ -96,6 +100,7 @@ export class VuZareState implements FeedState {
   constructor(options: VuZareStateOptions) {
     this.app = options.app;
     this.platform = options.platform;
+    this.headStart = options.headStart;
     this.pageController = options.pageController ?? detachedPageController;
     this.connectivity = options.connectivity ?? deviceConnectivity();
     this.haptics = options.haptics ?? webHaptics;

@@ -100,6 +100,25 @@ describe('IframeWebView', () => {
 });
 
 describe('IframeWebViewPool', () => {
+  test('cards noted before any frame exists read no styles; the first frame is made in their feed layer', () => {
+    document.body.innerHTML = '';
+    const pager = document.createElement('div');
+    pager.style.overflowY = 'auto';
+    const cardSlot = document.createElement('div');
+    pager.appendChild(cardSlot);
+    document.body.appendChild(pager);
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const pool = new IframeWebViewPool(document, { useMoveBefore: false });
+    pool.noteCardElement(cardSlot);
+    expect(styles).not.toHaveBeenCalled();
+
+    const view = pool.create(request('https://partner.example/'), () => true);
+    view.prepare();
+    expect(view.element.parentElement?.parentElement).toBe(pager);
+    expect(view.loads).toBe(1);
+    styles.mockRestore();
+  });
+
   test('a frame made before any card is parked, then moves into the feed layer once', () => {
     const pool = new IframeWebViewPool(document, { useMoveBefore: false });
     const view = pool.create(request('https://partner.example/'), () => true);

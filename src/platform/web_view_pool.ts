@@ -61,6 +61,8 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
   private readonly live = new Set<IframeWebView>();
   private host: Element | undefined;
   private layer: HTMLDivElement | undefined;
+  /** A card whose host has not been looked for yet (see noteCardElement). */
+  private notedCard: Element | undefined;
   private parking: HTMLDivElement | undefined;
   private clock = 0;
   private listening = false;
@@ -104,6 +106,16 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
   noteCardElement(element: Element): void {
     // The usual case, without reading styles: another card of the same feed.
     if (this.isKnownHostOf(element)) return;
+    // Finding the host reads computed styles up the tree, a forced style pass: it waits for the first frame.
+    this.notedCard = element;
+    if (this.live.size > 0) this.resolveNotedCard();
+  }
+
+  /** Finds the host of the card noted last, once a frame is to be placed. */
+  private resolveNotedCard(): void {
+    const element = this.notedCard;
+    this.notedCard = undefined;
+    if (!element?.isConnected || this.isKnownHostOf(element)) return;
     const host = findHostElement(element);
     if (host && (host !== this.host || !this.layer?.isConnected)) this.useHost(host);
   }
@@ -150,6 +162,7 @@ export class IframeWebViewPool implements WebViewFactory, WebViewFrameOwner, Hos
   }
 
   adopt(view: IframeWebView, wrapper: HTMLElement): void {
+    this.resolveNotedCard();
     this.listen();
     (this.layer && this.layer.isConnected ? this.layer : this.parkingLot()).appendChild(wrapper);
     this.live.add(view);

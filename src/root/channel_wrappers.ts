@@ -2,6 +2,7 @@
 // them to each route builder, which gives its screen the ones its engine needs; views never call them.
 import { AppPlatform } from '../app/platform';
 import { VuZarePlatform } from '../feed/vuzare_platform';
+import type { FeedHeadStart } from '../feed/feed_head_start';
 import { InterfaceSelectorPlatform } from '../interface_selector/interface_selector_platform';
 import { ProfilePlatform } from '../profile/profile_platform';
 
@@ -14,6 +15,12 @@ export interface ChannelWrappers {
   readonly interfaceSelector: InterfaceSelectorPlatform;
   /** The profile overview channel. */
   readonly profile: ProfilePlatform;
+}
+
+/** Work the entry started for the route the host opened, before the route's screen was built. */
+export interface StartedAhead {
+  /** The feed screen's first host answers and page, when the module opened on the feed. */
+  readonly feedHeadStart?: FeedHeadStart;
 }
 
 export function createChannelWrappers(): ChannelWrappers {

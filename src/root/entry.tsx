@@ -11,7 +11,7 @@ import {
 } from '../app/error_reporting';
 import { createChannelWrappers, type ChannelWrappers } from './channel_wrappers';
 import { NewsModule } from './news_module';
-import { preloadRoute } from './routes';
+import { preloadRoute, startAhead } from './routes';
 import { currentRoute } from '../app/router';
 import { NewsModuleState } from '../app/news_module_state';
 import { setWebUserAgent } from '../app/web_user_agent';
@@ -71,8 +71,10 @@ export function main(args: readonly string[], options: MainOptions): boolean {
     return false;
   }
   AppConfig.appFlavor = flavor;
-  // The screen's chunk downloads while the shell asks for its texts, not after.
+  // The screen's chunk downloads, and its first host questions and feed page go out, while the shell asks for
+  // its texts, not after.
   preloadRoute(currentRoute.value);
+  const ahead = startAhead(currentRoute.value, wrappers);
 
   // The first paint already has the device's colours, before the texts are loaded.
   document.documentElement.classList.add(`theme-${systemBrightness.value}`);
@@ -82,6 +84,6 @@ export function main(args: readonly string[], options: MainOptions): boolean {
     directories,
     isAndroid,
   });
-  render(<NewsModule state={state} wrappers={wrappers} report={report} />, options.container);
+  render(<NewsModule state={state} wrappers={wrappers} report={report} ahead={ahead} />, options.container);
   return true;
 }

@@ -1,10 +1,10 @@
 // A route whose screen lives in a chunk of its own: the shell downloads only the screen the host opened.
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { ChannelWrappers } from './channel_wrappers';
+import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 
 /** What a screen chunk gives the route table: the builder of its view from the shared channel wrappers. */
-export type ScreenBuilder = (wrappers: ChannelWrappers) => ComponentChild;
+export type ScreenBuilder = (wrappers: ChannelWrappers, ahead: StartedAhead) => ComponentChild;
 
 type Loading =
   | { readonly status: 'pending'; readonly promise: Promise<void> }
@@ -15,7 +15,7 @@ export interface LazyRoute {
   /** Starts the download of the chunk (once); later calls share it. */
   preload(): Promise<void>;
   /** The route's view: nothing until the chunk is in, then the screen; a failed download throws in render. */
-  build(wrappers: ChannelWrappers): ComponentChild;
+  build(wrappers: ChannelWrappers, ahead?: StartedAhead): ComponentChild;
 }
 
 /** A route over `load`, which imports the screen's chunk and returns its builder. */
@@ -37,7 +37,7 @@ export function lazyRoute(load: () => Promise<ScreenBuilder>): LazyRoute {
     return loading.status === 'pending' ? loading.promise : Promise.resolve();
   }
 
-  function LazyScreen({ wrappers }: { wrappers: ChannelWrappers }) {
+  function LazyScreen({ wrappers, ahead }: { wrappers: ChannelWrappers; ahead: StartedAhead }) {
     const [, setLoaded] = useState(0);
     if (!loading) void preload();
     const current = loading!;
@@ -57,8 +57,8 @@ export function lazyRoute(load: () => Promise<ScreenBuilder>): LazyRoute {
       loading = undefined;
       throw current.error;
     }
-    return current.status === 'loaded' ? <>{current.build(wrappers)}</> : null;
+    return current.status === 'loaded' ? <>{current.build(wrappers, ahead)}</> : null;
   }
 
-  return { preload, build: (wrappers) => <LazyScreen wrappers={wrappers} /> };
+  return { preload, build: (wrappers, ahead = {}) => <LazyScreen wrappers={wrappers} ahead={ahead} /> };
 }

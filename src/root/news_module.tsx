@@ -8,7 +8,7 @@ import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReporter } from '../app/error_reporting';
 import type { NewsModuleState } from '../app/news_module_state';
 import { currentRoute } from '../app/router';
-import type { ChannelWrappers } from './channel_wrappers';
+import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 import { routes as defaultRoutes, type RouteBuilder } from './routes';
 
 export const kModuleTitle = 'Quillo';
@@ -21,6 +21,8 @@ export interface NewsModuleProps {
   route?: ReadonlySignal<string>;
   /** Where errors raised while building a route or a dialog go (the host's reporter in the module). */
   report: ErrorReporter;
+  /** What the entry started ahead for the route it opened on. */
+  ahead?: StartedAhead;
 }
 
 /** The root view: theme, texts, the route the host asked for, and the dialogs over it. */
@@ -30,6 +32,7 @@ export function NewsModule({
   routes = defaultRoutes,
   route = currentRoute,
   report,
+  ahead = {},
 }: NewsModuleProps) {
   // Reading the revision makes every rebuild of the root state re-render the whole module.
   void state.revision.value;
@@ -47,7 +50,7 @@ export function NewsModule({
   if (!ready) return null;
   return (
     <ThemedRoot locale={state.locale}>
-      <RouteView routes={routes} route={route} wrappers={wrappers} report={report} />
+      <RouteView routes={routes} route={route} wrappers={wrappers} report={report} ahead={ahead} />
       <DialogStack report={report} />
     </ThemedRoot>
   );
@@ -78,11 +81,13 @@ function RouteView({
   route,
   wrappers,
   report,
+  ahead,
 }: {
   routes: Readonly<Record<string, RouteBuilder>>;
   route: ReadonlySignal<string>;
   wrappers: ChannelWrappers;
   report: ErrorReporter;
+  ahead: StartedAhead;
 }) {
   const name = route.value;
   const shown = useRef(name);
@@ -97,7 +102,7 @@ function RouteView({
     // A new route starts with a fresh boundary, so an error in one route does not blank the next.
     <ErrorBoundary key={name} report={report}>
       <div class="nm-route" data-route={name}>
-        <RouteContent name={name} builder={builder} wrappers={wrappers} />
+        <RouteContent name={name} builder={builder} wrappers={wrappers} ahead={ahead} />
       </div>
     </ErrorBoundary>
   );
@@ -108,15 +113,17 @@ function RouteContent({
   name,
   builder,
   wrappers,
+  ahead,
 }: {
   name: string;
   builder: RouteBuilder | undefined;
   wrappers: ChannelWrappers;
+  ahead: StartedAhead;
 }) {
   if (!builder) {
     throw new Error(
       name === '' ? 'No route given: start the module with "#/<route>"' : `No route named "${name}"`,
     );
   }
-  return <>{builder(wrappers)}</>;
+  return <>{builder(wrappers, ahead)}</>;
 }

@@ -1,11 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { describeError, hostErrorReporter } from '../app/error_reporting';
 import type { AppPlatform } from '../app/platform';
-import type { ChannelWrappers } from './channel_wrappers';
+import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 import { lazyRoute, type LazyRoute } from './lazy_route';
+import { FeedHeadStart } from '../feed/feed_head_start';
 
 /** Builds the view of one route from the module's shared channel wrappers (it passes its screen what it needs). */
-export type RouteBuilder = (wrappers: ChannelWrappers) => ComponentChild;
+export type RouteBuilder = (wrappers: ChannelWrappers, ahead?: StartedAhead) => ComponentChild;
 
 /** Failures a screen's engine does not handle, reported to the host as the uncaught-error hook would. */
 function uncaughtErrorReporter(app: AppPlatform): (error: unknown) => void {
@@ -25,8 +26,8 @@ export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
     ),
   ),
   '/VuZare': lazyRoute(() =>
-    import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => ({ app, vuzare }) => (
-      <VuZare stateOptions={{ app, platform: vuzare }} />
+    import('../screens/vuzare/vuzare_screen').then(({ VuZare }) => ({ app, vuzare }, { feedHeadStart }) => (
+      <VuZare stateOptions={{ app, platform: vuzare, headStart: feedHeadStart }} />
     )),
   ),
   '/ProfileOverview': lazyRoute(() =>
@@ -46,6 +47,14 @@ export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
 export const routes: Readonly<Record<string, RouteBuilder>> = Object.fromEntries(
   Object.entries(lazyRoutes).map(([name, route]) => [name, route.build]),
 );
+
+/**
+ * Starts what the screen of `name` (the route the host opened) needs first: the feed's first host questions and
+ * page. The screen takes them when it is built.
+ */
+export function startAhead(name: string, wrappers: ChannelWrappers): StartedAhead {
+  return name === '/VuZare' ? { feedHeadStart: new FeedHeadStart(wrappers.app, wrappers.vuzare) } : {};
+}
 
 /** Starts downloading the screen of `name` (the route the host opened), alongside the shell's first texts. */
 export function preloadRoute(name: string): void {

@@ -12,13 +12,21 @@ class FakeScroller implements PagerScroller {
   readonly scrolls: { top: number; behavior: ScrollBehavior }[] = [];
   /** Off: a `scrollTo` is asked for but never arrives (the browser left it unfinished). */
   landsScrollTo = true;
+  /** Reads and writes of the offset: each forces a layout in a browser whose DOM changed. */
+  readonly access = { reads: 0, writes: 0 };
   private top = 0;
   constructor(private readonly content: () => number) {}
   get scrollTop(): number {
+    this.access.reads++;
     return this.top;
   }
   set scrollTop(top: number) {
+    this.access.writes++;
     this.top = Math.min(Math.max(top, 0), Math.max(0, this.content() - this.clientHeight));
+  }
+  /** Where the browser has scrolled to, as the test sees it (not counted). */
+  get at(): number {
+    return this.top;
   }
   scrollTo(options: { top: number; behavior: ScrollBehavior }): void {
     this.scrolls.push(options);
@@ -107,6 +115,42 @@ describe('first layout', () => {
     commit();
     expect(rendered.pageHeight).toBe(600);
     expect(events).toEqual(['settled 0']);
+  });
+});
+
+describe('reading the scroll position', () => {
+  test('commits and settling never touch the offset; only scroll events read it, and the first page needs no write', () => {
+    const { state, scroller, commit, frames, idle, mounted } = setup();
+    state.attach();
+    commit();
+    expect(scroller.access).toEqual({ reads: 0, writes: 0 });
+
+    // The reader scrolls a page on: the browser moves the offset, each scroll event reads it once.
+    for (const page of [0.4, 0.9, 1]) {
+      scroller.scrollTop = page * scroller.clientHeight;
+      scroller.access.writes--; // the browser's own move, not the state's
+      state.onScroll();
+    }
+    expect(scroller.access).toEqual({ reads: 3, writes: 0 });
+    state.settle();
+    commit();
+    idle.run();
+    commit();
+    frames.runFor(100);
+    expect(scroller.access).toEqual({ reads: 3, writes: 0 });
+    expect(state.lastIndex).toBe(1);
+    expect(mounted()).toContain(3);
+  });
+
+  test('a page changed by script is where the state placed it, without reading it back', () => {
+    const { scroller, controller, start, frames } = setup();
+    start();
+    scroller.access.reads = 0;
+    controller.jumpToPage(4);
+    frames.runFor(100);
+    expect(scroller.at).toBe(3200);
+    expect(controller.page).toBe(4);
+    expect(scroller.access.reads).toBe(0);
   });
 });
 

@@ -58,6 +58,14 @@ export class PagerScrollState implements PagerViewport {
   /** The page we last scrolled back onto after a scroll came to rest between pages. */
   realignedTo: number | null = null;
 
+  /**
+   * The scroll position as of the last scroll event or our own write. Reading the scroller's live value after a
+   * commit would force a layout of the new pages inside the commit's task; the browser reports every change of
+   * it with a scroll event anyway.
+   */
+  private top = 0;
+  /** No scroll event has come and nothing was written: a new scroller is at its top. */
+  private pristine = true;
   private snapWanted = true;
   /** The pages in the DOM as of the last commit (`mounted` may be ahead of it). */
   private committed: ReadonlySet<number> = new Set();
@@ -80,12 +88,12 @@ export class PagerScrollState implements PagerViewport {
   }
 
   get scrollTop(): number {
-    return this.options.scroller()?.scrollTop ?? 0;
+    return this.options.scroller() ? this.top : 0;
   }
 
   scrollTo(top: number): void {
     const scroller = this.options.scroller();
-    if (scroller) scroller.scrollTop = top;
+    if (scroller) this.writeTop(scroller, top);
   }
 
   setSnapping(enabled: boolean): void {
@@ -149,7 +157,9 @@ export class PagerScrollState implements PagerViewport {
     scroller.markSnapAreas(this.snapCenter);
     if (this.restorePage !== null && pageHeight === this.pageHeight && pageHeight > 0) {
       scroller.snap = 'off';
-      scroller.scrollTop = scrollTopForPage(this.restorePage, pageHeight);
+      const top = scrollTopForPage(this.restorePage, pageHeight);
+      // The first layout of a new scroller on its first page needs no scroll, nor the layout a write forces.
+      if (!(this.pristine && top === 0)) this.writeTop(scroller, top);
       this.restorePage = null;
       this.controller.notifyScrolled();
       this.settle();
@@ -158,6 +168,9 @@ export class PagerScrollState implements PagerViewport {
   }
 
   onScroll(): void {
+    // The one place the live position is read: the browser has just moved it, before this frame's layout.
+    this.top = this.options.scroller()?.scrollTop ?? this.top;
+    this.pristine = false;
     if (this.restorePage !== null) return; // our own scroll back after a resize is on its way
     this.controller.notifyScrolled();
     this.reportPageChange();
@@ -267,6 +280,12 @@ export class PagerScrollState implements PagerViewport {
       this.updateMounted(new Set(this.mounted).add(next));
       this.mountNextWhenIdle();
     });
+  }
+
+  private writeTop(scroller: PagerScroller, top: number): void {
+    scroller.scrollTop = top;
+    this.top = top;
+    this.pristine = false;
   }
 
   /**
