@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import packageJson from '../../package.json';
 import { kAppChannelName } from '../consts/config';
@@ -7,7 +10,29 @@ import { matches, t } from './contract_types';
 
 const vuzare = `${kAppChannelName}/VuZare`;
 
+/** The text of every shipped source file (tests and test support left out). */
+function shippedSources(dir = fileURLToPath(new URL('..', import.meta.url))): string {
+  return readdirSync(dir, { withFileTypes: true })
+    .map((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return shippedSources(path);
+      if (!/\.tsx?$/.test(entry.name) || /\.test(-support)?\.tsx?$/.test(entry.name)) return '';
+      return path.endsWith(join('channels', 'contract.ts')) ? '' : readFileSync(path, 'utf8');
+    })
+    .join('\n');
+}
+
 describe('the channel contract', () => {
+  test('every method it lists is named by the code that makes or takes the call', () => {
+    const sources = shippedSources();
+    const missing = kChannels.flatMap((channel) =>
+      channel.methods
+        .filter((m) => !sources.includes(`'${m.name}'`) && !sources.includes(`"${m.name}"`))
+        .map((m) => `${channel.title} ${m.name}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
   test('names the version the package has, and each method once per direction and channel', () => {
     expect(kModuleVersion).toBe(packageJson.version);
     for (const channel of kChannels) {
