@@ -44,6 +44,11 @@ async function open(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // What the browser warns about in the console (a frame's conflicting attributes, a deprecated API).
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   // Every load of an embedded page, by its number, from the first request on.
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -114,7 +119,7 @@ async function open(
     page.evaluate((m) => window.harness.hostCalls().filter((call) => call.method === m), method) as Promise<
       HostCall[]
     >;
-  return { page, context, errors, swipe, tapAfterFling, calls, close: () => context.close() };
+  return { page, context, errors, warnings, swipe, tapAfterFling, calls, close: () => context.close() };
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -296,6 +301,7 @@ describe('web cards in the feed', () => {
       ),
     ).toBe('category');
     expect(feed.errors).toEqual([]);
+    expect(feed.warnings).toEqual([]);
     await feed.close();
   });
 

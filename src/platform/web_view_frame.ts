@@ -233,8 +233,8 @@ export class IframeWebView implements AttachableWebView {
     iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
     // Eager: the frame is hidden while it preloads, and a lazy frame would wait until it is shown.
     iframe.setAttribute('loading', 'eager');
+    // Fullscreen through `allow` only: the old `allowfullscreen` beside it draws a console warning.
     iframe.setAttribute('allow', 'autoplay; fullscreen; encrypted-media; picture-in-picture');
-    iframe.setAttribute('allowfullscreen', '');
     iframe.setAttribute('title', frameTitle(this.request.url));
     // A frame's user agent cannot be set from a page: the host's WebView applies it (see the host setup).
     if (this.request.userAgent) iframe.dataset['userAgent'] = this.request.userAgent;
