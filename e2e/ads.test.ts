@@ -9,10 +9,11 @@ import { sampleNativeAd } from '../devhost/answers';
 import type { BannerMode } from '../devhost/ad_script/ad_server';
 import { adsFeedUrl, feedChannelAnswers } from '../devhost/fixtures/catalog';
 import { kAdScriptUrl } from '../src/consts/config';
-import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import {
+  feedServerForFile,
   fromWire,
   kAppChannelName,
+  kPhoneViewport,
   openModule,
   screenTestFile,
   serveAdScript,
@@ -26,8 +27,7 @@ import {
 
 const vuzare = `${kAppChannelName}/VuZare`;
 const app = kAppChannelName;
-const kWidth = 390;
-const kHeight = 844;
+const { width: kWidth, height: kHeight } = kPhoneViewport;
 const { artifacts } = screenTestFile('ads');
 
 // The ad-dense feed: ad slots at 1, 3, 5 and 8 of its first page. With the ad unit debug switch on, the slots at 3
@@ -35,16 +35,14 @@ const { artifacts } = screenTestFile('ads');
 const kPos2Banner = '/vuzare-pos2/';
 const kPos3Banner = '/vuzare-pos3/';
 
-let feeds: FeedServer;
+const feeds = feedServerForFile();
 let ads: AdServer;
 
 beforeAll(async () => {
-  feeds = await startFeedServer();
   ads = await startAdServer();
 });
 
 afterAll(async () => {
-  await feeds?.close();
   await ads?.close();
 });
 

@@ -1,29 +1,12 @@
 // Feed cards in a real Chromium: real touches through the DevTools protocol, the real pager, embedded pages
 // from a second origin. Screenshots land in e2e/artifacts/cards/.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, sharedBrowser } from './support/browser';
-import { kRepoRoot, startHarnessServer, type HarnessServer } from './support/harness_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { harnessTestFile } from './support/harness_file';
 
-const shots = join(kRepoRoot, 'e2e/artifacts/cards');
-
-let server: HarnessServer;
-let browser: Browser;
-let port: number;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  server = await startHarnessServer('cards');
-  port = Number(new URL(server.base).port);
-  browser = await sharedBrowser();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const harness = harnessTestFile('cards');
+const { shots } = harness;
 
 interface HostCall {
   method: string;
@@ -34,7 +17,7 @@ async function open(
   query: string,
   options: { mode?: 'light' | 'dark'; height?: number; embedLoads?: string[] } = {},
 ) {
-  const context = await browser.newContext({
+  const context = await harness.browser.newContext({
     viewport: { width: 390, height: options.height ?? 844 },
     deviceScaleFactor: 2,
     colorScheme: options.mode ?? 'light',
@@ -56,7 +39,7 @@ async function open(
   });
   // The embedded pages come from "localhost", another origin than the harness on 127.0.0.1.
   await page.goto(
-    `http://127.0.0.1:${port}/e2e/pages/cards/index.html?${query}&frameOrigin=${encodeURIComponent(`http://localhost:${port}`)}`,
+    `${harness.base}/e2e/pages/cards/index.html?${query}&frameOrigin=${encodeURIComponent(`http://localhost:${new URL(harness.base).port}`)}`,
   );
   await page.waitForSelector('.vuzare-card [data-slot="category"]');
   await page.evaluate(() => document.fonts.ready);

@@ -1,30 +1,15 @@
 // The shared components in a real Chromium: masks really tint, boxes really size, outlines follow the
 // measured text, taps reach the host. Screenshots of every scene land in e2e/artifacts/components/.
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, sharedBrowser } from './support/browser';
-import { kRepoRoot, startHarnessServer, type HarnessServer } from './support/harness_server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { harnessTestFile } from './support/harness_file';
+import { kRepoRoot } from './support/harness_server';
 
 const repo = kRepoRoot;
-const shots = join(repo, 'e2e/artifacts/components');
-
-let server: HarnessServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  server = await startHarnessServer('components');
-  base = server.base;
-  browser = await sharedBrowser();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const harness = harnessTestFile('components');
+const { shots } = harness;
 
 type Mode = 'light' | 'dark';
 
@@ -33,7 +18,7 @@ async function open(
   options: { mode?: Mode; query?: string; width?: number; height?: number } = {},
 ) {
   const { mode = 'light', query = '', width = 360, height = 740 } = options;
-  const context = await browser.newContext({
+  const context = await harness.browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
     colorScheme: mode,
@@ -42,7 +27,7 @@ async function open(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${base}/e2e/pages/components/index.html?scene=${scene}${query}`);
+  await page.goto(`${harness.base}/e2e/pages/components/index.html?scene=${scene}${query}`);
   await page.waitForFunction(() => document.getElementById('app')!.childElementCount > 0);
   // Every picture decoded, so masks and sizes are final.
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));

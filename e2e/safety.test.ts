@@ -6,13 +6,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../devhost/feed_server';
 import { feedChannelAnswers, fallbackFeedUrl, frontFeedUrl } from '../devhost/fixtures/catalog';
 import { serveTranslationFiles } from '../devhost/static';
 import {
   closeBrowser,
   closeModuleServer,
+  feedServerForFile,
   kAppChannelName,
+  kPhoneViewport,
   moduleServer,
   openModule,
   sharedBrowser,
@@ -26,8 +27,7 @@ import { join } from 'node:path';
 
 const vuzare = `${kAppChannelName}/VuZare`;
 const app = kAppChannelName;
-const kWidth = 390;
-const kHeight = 844;
+const { width: kWidth, height: kHeight } = kPhoneViewport;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -100,13 +100,12 @@ class Partner {
   }
 }
 
-let feeds: FeedServer;
+const feeds = feedServerForFile();
 let partner: Partner;
 /** Elements of the generated front feed: articles with real pictures. */
 let articles: Json[];
 
 beforeAll(async () => {
-  feeds = await startFeedServer();
   partner = new Partner();
   await partner.start();
   const page = (await (await fetch(frontFeedUrl(feeds.origin))).json()) as {
@@ -118,7 +117,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeBrowser();
   await closeModuleServer();
-  await feeds?.close();
   await partner?.close();
 });
 
@@ -183,8 +181,8 @@ async function settled({ mod }: Opened, index: number): Promise<void> {
   );
 }
 
-async function swipeUp(opened: Opened, to: number): Promise<void> {
-  const { cdp } = opened;
+/** A finger moving up the middle of the screen from y 780 to 120 in six steps of a frame each. */
+async function dragUp(cdp: CDPSession): Promise<void> {
   const x = kWidth / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 780 }] });
   for (let i = 1; i <= 6; i++) {
@@ -195,6 +193,10 @@ async function swipeUp(opened: Opened, to: number): Promise<void> {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function swipeUp(opened: Opened, to: number): Promise<void> {
+  await dragUp(opened.cdp);
   await settled(opened, to);
 }
 
@@ -318,17 +320,7 @@ describe('window requests in the web-host mode (the module in an iframe of a web
       await page.waitForTimeout(1500);
       expect(await deepLinks()).toEqual([]);
 
-      const cdp = await context.newCDPSession(page);
-      const x = kWidth / 2;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 780 }] });
-      for (let i = 1; i <= 6; i++) {
-        await new Promise((done) => setTimeout(done, 16));
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: 780 - 110 * i }],
-        });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await dragUp(await context.newCDPSession(page));
       await moduleFrame.waitForFunction(
         () => {
           const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');

@@ -2,11 +2,12 @@
 // at the bridge; the feed of videos comes from the real feed server; touches go through the DevTools protocol.
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../devhost/feed_server';
+import { describe, expect, test } from 'vitest';
 import { feedChannelAnswers, kPageSize, kVideoFeedFirstId } from '../devhost/fixtures/catalog';
 import {
+  feedServerForFile,
   kAppChannelName,
+  kPhoneViewport,
   openModule,
   screenTestFile,
   type HostAnswer,
@@ -18,8 +19,7 @@ import {
 const app = kAppChannelName;
 const vuzare = `${kAppChannelName}/VuZare`;
 const video = `${kAppChannelName}/VuZare/video`;
-const kWidth = 390;
-const kHeight = 844;
+const { width: kWidth, height: kHeight } = kPhoneViewport;
 const { artifacts } = screenTestFile('video');
 
 // Offsets into the video feed (see kVideoVariants and kBadVideoVariants): under crop mode 0 the first plays the
@@ -28,15 +28,7 @@ const kHlsFirst = 0;
 const kMp4First = 2;
 const kBadFirst = 6;
 
-let feeds: FeedServer;
-
-beforeAll(async () => {
-  feeds = await startFeedServer();
-});
-
-afterAll(async () => {
-  await feeds?.close();
-});
+const feeds = feedServerForFile();
 
 interface OpenOptions {
   /** Offset of the first element in the video feed. */

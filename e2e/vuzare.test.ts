@@ -3,11 +3,12 @@
 // moving through the DevTools protocol, so the pager moves by the browser's own scrolling.
 import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../devhost/feed_server';
+import { describe, expect, test } from 'vitest';
 import { feedChannelAnswers } from '../devhost/fixtures/catalog';
 import {
+  feedServerForFile,
   kAppChannelName,
+  kPhoneViewport,
   openModule,
   screenTestFile,
   type HostAnswer,
@@ -18,19 +19,10 @@ import {
 
 const vuzare = `${kAppChannelName}/VuZare`;
 const app = kAppChannelName;
-const kWidth = 390;
-const kHeight = 844;
+const { width: kWidth, height: kHeight } = kPhoneViewport;
 const { artifacts } = screenTestFile('vuzare');
 
-let feeds: FeedServer;
-
-beforeAll(async () => {
-  feeds = await startFeedServer();
-});
-
-afterAll(async () => {
-  await feeds?.close();
-});
+const feeds = feedServerForFile();
 
 interface FeedOptions {
   vuzare?: Record<string, HostAnswer | HostValue>;

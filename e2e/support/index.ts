@@ -4,6 +4,7 @@ export { closeModuleServer, moduleServer, type ModuleServer } from './module_ser
 export {
   fromWire,
   HostError,
+  kPhoneViewport,
   openModule,
   openModuleCount,
   toWire,
@@ -17,3 +18,4 @@ export {
 export { kAppChannelName } from '../../src/consts/config';
 export { serveAdScript, startAdServer, type AdServer } from './ad_script';
 export { screenTestFile, type ScreenTestFile } from './screen_file';
+export { feedServerForFile } from '../../devhost/feed_server.test-support';

@@ -133,13 +133,16 @@ function installHostObject(binding: string): void {
   };
 }
 
+/** The phone screen a module opens on unless a test asks for another. */
+export const kPhoneViewport = { width: 390, height: 844 } as const;
+
 let contextCount = 0;
 
 export async function openModule(options: OpenModuleOptions): Promise<ModuleHandle> {
   const server = await moduleServer();
   const browser = await sharedBrowser();
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport: options.viewport ?? kPhoneViewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { AdItem, AdStatus } from '../model/ad_item';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
@@ -10,12 +10,8 @@ import { preloadCacheables, preloadWindow } from './preload';
 import { clearFeed } from './feed_loading';
 import { app, createHarness, type EngineHarness } from './engine_harness.test-support';
 
-let server: FeedServer;
+const server = feedServerForFile();
 let h: EngineHarness;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   h = createHarness(server);
   h.state.currentCategory = new Category('VuZare', 'https://feeds.test/front?offset=0');
