@@ -1,9 +1,8 @@
 // Feed cards in a real Chromium: real touches through the DevTools protocol, the real pager, embedded pages
 // from a second origin. Screenshots land in e2e/artifacts/cards/.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { harnessTestFile } from './support/harness_file';
+import { harnessTestFile, rect } from './support/harness_file';
 
 const harness = harnessTestFile('cards');
 const { shots } = harness;
@@ -104,16 +103,6 @@ async function open(
     >;
   return { page, context, errors, warnings, swipe, tapAfterFling, calls, close: () => context.close() };
 }
-
-type Rect = { x: number; y: number; width: number; height: number };
-const rect = (page: Page, selector: string): Promise<Rect> =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
 
 describe('opening an article', () => {
   test('a swipe to the left opens it with isSwipe true; a tap and the article button with false', async () => {

@@ -4,7 +4,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { harnessTestFile } from './support/harness_file';
+import { harnessTestFile, rect, type Rect } from './support/harness_file';
 import { kRepoRoot } from './support/harness_server';
 
 const repo = kRepoRoot;
@@ -34,16 +34,6 @@ async function open(
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, close: () => context.close() };
 }
-
-type Rect = { x: number; y: number; width: number; height: number };
-const rect = (page: Page, selector: string): Promise<Rect> =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
 
 /** RGBA pixels of a screenshot region, decoded by the browser itself. */
 async function pixels(page: Page, clip: Rect): Promise<number[][]> {

@@ -253,11 +253,22 @@ const byId = (id: number) => (call: HostCall) =>
   (call.args as { videoFeedId?: number }).videoFeedId === id;
 
 describe('starting', () => {
-  test('a card initialises without playing; its bar shows 00:00 until the player is ready, then the full length', async () => {
+  /** The MP4 card with its crop mode held back: its player cannot be made before `crop.open()`. */
+  async function heldVideo() {
     const crop = gate(0);
     const feed = await openVideos({ offset: kMp4First, cropMode: crop.answer });
+    return { crop, feed, id: idOf(kMp4First) };
+  }
+
+  /** Taps the held card and waits until it shows that it is initialising. */
+  async function tapWhileHeld(feed: VideoFeed): Promise<void> {
+    await feed.tapCard();
+    await expect.poll(() => feed.uiState(0)).toBe('buffering');
+  }
+
+  test('a card initialises without playing; its bar shows 00:00 until the player is ready, then the full length', async () => {
+    const { crop, feed, id } = await heldVideo();
     try {
-      const id = idOf(kMp4First);
       expect(await feed.uiState(0)).toBe('teaser');
       expect(await feed.timer(0)).toBe('00:00');
       expect(await feed.card(0).locator('.video-controls__play').getAttribute('aria-label')).toBe('play');
@@ -276,12 +287,9 @@ describe('starting', () => {
   });
 
   test('a tap during initialisation shows the progress indicator, further taps are ignored, and playback starts by itself', async () => {
-    const crop = gate(0);
-    const feed = await openVideos({ offset: kMp4First, cropMode: crop.answer });
+    const { crop, feed, id } = await heldVideo();
     try {
-      const id = idOf(kMp4First);
-      await feed.tapCard();
-      await expect.poll(() => feed.uiState(0)).toBe('buffering');
+      await tapWhileHeld(feed);
       await expect(feed.card(0).locator('[role="progressbar"]').isVisible()).resolves.toBe(true);
       await feed.tapCard();
       expect(await feed.uiState(0)).toBe('buffering');
@@ -306,12 +314,9 @@ describe('starting', () => {
   });
 
   test('a card tapped while initialising and swiped away before it is ready does not start playing off screen', async () => {
-    const crop = gate(0);
-    const feed = await openVideos({ offset: kMp4First, cropMode: crop.answer });
+    const { crop, feed, id } = await heldVideo();
     try {
-      const id = idOf(kMp4First);
-      await feed.tapCard();
-      await expect.poll(() => feed.uiState(0)).toBe('buffering');
+      await tapWhileHeld(feed);
       await feed.swipeTo(1, 0);
       crop.open();
       await feed.nextVideoCall(0, 'videoInitialised', byId(id));

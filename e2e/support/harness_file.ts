@@ -2,7 +2,7 @@
 // the shared browser for the file's tests, both closed after the last one.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { closeBrowser, sharedBrowser } from './browser';
 import { kRepoRoot, startHarnessServer, type HarnessServer } from './harness_server';
@@ -43,3 +43,15 @@ export function harnessTestFile(name: string): HarnessTestFile {
     },
   };
 }
+
+export type Rect = { x: number; y: number; width: number; height: number };
+
+/** The box of the first element that `selector` finds, in the page's CSS pixels. */
+export const rect = (page: Page, selector: string): Promise<Rect> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });

@@ -38,15 +38,27 @@ beforeEach(() => {
   host = installInMemoryHost();
   scroller = new FakeScroller();
   sleeps = [];
-  state = new InterfaceSelectorState({
-    platform: new InterfaceSelectorPlatform(),
-    app: new AppPlatform(),
-    scroller,
-    sleep: async (ms) => void sleeps.push(ms),
-  });
+  state = makeState(async (ms) => void sleeps.push(ms));
   state.start();
 });
 afterEach(() => state.dispose());
+
+/** A state over the test's host and scroller; `sleep` stands for the hint's pauses. */
+function makeState(sleep: (ms: number) => Promise<void>): InterfaceSelectorState {
+  return new InterfaceSelectorState({
+    platform: new InterfaceSelectorPlatform(),
+    app: new AppPlatform(),
+    scroller,
+    sleep,
+  });
+}
+
+/** Puts in a state whose hint pause lasts until the returned function is called. */
+function holdHintPause(): () => void {
+  let wake: () => void = () => {};
+  state = makeState(() => new Promise<void>((resolve) => (wake = resolve)));
+  return () => wake();
+}
 
 test('the channel is named after the application channel', () => {
   expect(selector).toBe(`${app}/InterfaceSelector`);
@@ -98,13 +110,7 @@ describe('animate', () => {
 
   test('each build asks again; a newer run ends the hint of an older one', async () => {
     host.handle(selector, 'selected', 0);
-    let wake: () => void = () => {};
-    state = new InterfaceSelectorState({
-      platform: new InterfaceSelectorPlatform(),
-      app: new AppPlatform(),
-      scroller,
-      sleep: () => new Promise<void>((resolve) => (wake = resolve)),
-    });
+    const wake = holdHintPause();
     const first = state.animate();
     await host.settle();
     host.handle(selector, 'selected', 1);
@@ -118,13 +124,7 @@ describe('animate', () => {
 
   test('the screen going away during the hint stops it quietly', async () => {
     host.handle(selector, 'selected', 0);
-    let wake: () => void = () => {};
-    state = new InterfaceSelectorState({
-      platform: new InterfaceSelectorPlatform(),
-      app: new AppPlatform(),
-      scroller,
-      sleep: () => new Promise<void>((resolve) => (wake = resolve)),
-    });
+    const wake = holdHintPause();
     state.start();
     const run = state.animate();
     await host.settle();

@@ -85,7 +85,15 @@ export class AdCardState extends ArticleCardState {
   override background(): ComponentChild {
     const picture = this._adItem.nativeImage;
     if (!picture || picture.released) return this.progress();
-    return <img class="ad-card__picture" src={picture.url} alt={this._adItem.title} draggable={false} />;
+    // Laid out as a teaser image is: covering, cropped where it does not fit, not draggable.
+    return (
+      <img
+        class="teaser-image ad-card__picture"
+        src={picture.url}
+        alt={this._adItem.title}
+        draggable={false}
+      />
+    );
   }
 
   /** A banner's frame lies in a layer above the cards, so the label and button go above it with the frame. */
