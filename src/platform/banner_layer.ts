@@ -7,7 +7,7 @@
 import { kFeedCardAttribute } from './ads_client';
 import type { Cancel } from './idle';
 import { observeResize } from './resize_observer';
-import { moveKeepingDocuments, nearestScroller, openLayerIn } from './scroll_content_layer';
+import { kEmptyBoxStyle, moveKeepingDocuments, nearestScroller, openLayerIn } from './scroll_content_layer';
 
 /** Gap between a waiting box and the visible area, so no edge of it is ever seen or counted as viewable. */
 const kParkingGap = 64;
@@ -189,15 +189,7 @@ export class BannerLayer {
     const park = this.document.createElement('div');
     park.className = 'banner-ad-parking';
     park.setAttribute('aria-hidden', 'true');
-    Object.assign(park.style, {
-      position: 'fixed',
-      left: '0px',
-      top: '0px',
-      width: '0px',
-      height: '0px',
-      overflow: 'visible',
-      pointerEvents: 'none',
-    });
+    Object.assign(park.style, { position: 'fixed', ...kEmptyBoxStyle });
     this.document.body.appendChild(park);
     this.parking = park;
     return park;

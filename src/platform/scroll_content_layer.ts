@@ -33,6 +33,16 @@ export function nearestScroller(element: Element): Element | undefined {
   return undefined;
 }
 
+/** A box of no size at its container's corner: what it holds shows outside it, and touches go past it. */
+export const kEmptyBoxStyle = {
+  left: '0px',
+  top: '0px',
+  width: '0px',
+  height: '0px',
+  overflow: 'visible',
+  pointerEvents: 'none',
+} as const;
+
 /**
  * A new layer at the top left of `host`'s content, which takes over the children of the elements in `from` (the
  * previous layer, a parking place) through `move`; a previous layer left empty goes.
@@ -46,16 +56,7 @@ export function openLayerIn(
   const doc = host.ownerDocument;
   const layer = doc.createElement('div');
   layer.className = className;
-  Object.assign(layer.style, {
-    position: 'absolute',
-    left: '0px',
-    top: '0px',
-    width: '0px',
-    height: '0px',
-    overflow: 'visible',
-    pointerEvents: 'none',
-    zIndex: '1',
-  });
+  Object.assign(layer.style, { position: 'absolute', ...kEmptyBoxStyle, zIndex: '1' });
   // The layer scrolls with the content only when its host is its containing block.
   const position = doc.defaultView?.getComputedStyle(host).position;
   if ((position === 'static' || position === '') && host !== doc.body) {
