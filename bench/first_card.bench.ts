@@ -10,6 +10,7 @@ import { feedChannelAnswers, frontFeed, frontFeedUrl, type Element } from '../de
 import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
+import { hostObjectScript, type Answers } from './page_host';
 import { kSmoke, median, type Figure } from './figure';
 
 const kRuns = Number(process.env.FIRST_CARD_RUNS ?? (kSmoke ? 1 : 9));
@@ -19,27 +20,7 @@ const kLargePageLength = 1000;
 const kCpuSlowDown = 4;
 const kViewport = { width: 390, height: 844 };
 
-type Answers = Record<string, Record<string, unknown>>;
-
 // Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
-
-/** Runs before the module: an Android-style host object that answers every call from `answers`. */
-function hostScript(answers: Answers): string {
-  return `(() => {
-    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
-    const answers = ${JSON.stringify(answers)};
-    const host = {
-      onmessage: null,
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.kind !== 'call') return;
-        const result = answers[call.channel]?.[call.method] ?? null;
-        setTimeout(() => host.onmessage?.({ data: JSON.stringify({ kind: 'reply', id: call.id, result }) }), 0);
-      },
-    };
-    window.newsModuleHost = host;
-  })();`;
-}
 
 /**
  * Runs before any page script: notes in \`window.teaserPaint\` the time of the first frame after a teaser picture has
@@ -105,7 +86,7 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
   });
   try {
     await context.addInitScript({ content: kWatchTeaserPaint });
-    if (answers) await context.addInitScript({ content: hostScript(answers) });
+    if (answers) await context.addInitScript({ content: hostObjectScript(answers) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });

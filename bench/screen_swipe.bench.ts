@@ -16,6 +16,7 @@ import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import { kSmoke, quantile, type Figure } from './figure';
+import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
 
 const kCpuSlowDown = 4;
 const kSlowFrameMs = 17.5;
@@ -28,38 +29,19 @@ const kViewport = { width: 390, height: 844 };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-type Answers = Record<string, Record<string, unknown>>;
-
 /**
  * Runs before the module: an Android-style host object that answers every call at once, custom native ads by
  * their position, and counts the object URLs the page holds.
  */
 function hostScript(answers: Answers, nativeAds: unknown[]): string {
-  return `(() => {
-    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
-    const answers = ${JSON.stringify(answers)};
-    const nativeAds = ${JSON.stringify(nativeAds)};
-    const host = {
-      onmessage: null,
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.kind !== 'call') return;
-        let result = answers[call.channel]?.[call.method] ?? null;
-        if (call.method === 'loadCustomNativeAd') {
-          const position = Math.max(1, Number(call.args?.positionInSection) || 1);
-          result = nativeAds[(position - 1) % nativeAds.length];
-        }
-        setTimeout(() => host.onmessage?.({ data: JSON.stringify({ kind: 'reply', id: call.id, result }) }), 0);
-      },
-    };
-    window.newsModuleHost = host;
-    const live = new Set();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (object) => { const url = create(object); live.add(url); return url; };
-    URL.revokeObjectURL = (url) => { live.delete(url); revoke(url); };
-    window.liveObjectUrls = () => live.size;
-  })();`;
+  const host = hostObjectScript(answers, {
+    setup: `const nativeAds = ${JSON.stringify(nativeAds)};`,
+    onCall: `if (call.method === 'loadCustomNativeAd') {
+      const position = Math.max(1, Number(call.args?.positionInSection) || 1);
+      result = nativeAds[(position - 1) % nativeAds.length];
+    }`,
+  });
+  return host + objectUrlCountScript('liveObjectUrls');
 }
 
 // Frames and long tasks, with the time spans of swipes; a string, so no bundler helper ends up in the page.

@@ -14,6 +14,7 @@ import { HandlerList, sendJson, serveStatic, startLocalServer } from '../devhost
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kAppChannelName } from '../src/consts/config';
 import { kSmoke, type Figure } from './figure';
+import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
 
 // The whole session takes a long while: the default run is shorter, the smoke run a few dozen swipes.
 const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 400));
@@ -23,43 +24,26 @@ const kPageSize = 10;
 const vuzare = `${kAppChannelName}/VuZare`;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Answers = Record<string, Record<string, Json>>;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** An Android-style host object answering from `answers`; it counts "reportError" and keeps the last ones. */
 function hostScript(answers: Answers): string {
-  return `(() => {
-    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
-    const answers = ${JSON.stringify(answers)};
-    window.soakReports = [];
-    const host = {
-      onmessage: null,
-      postMessage(text) {
-        const call = JSON.parse(text);
-        if (call.kind !== 'call') return;
-        if (call.method === 'reportError') window.soakReports.push(call.args.error);
-        if (call.method === 'addFeedItemsToStore') window.soakItems = (window.soakItems ?? 0) + call.args.items.length;
-        if (call.method === 'onFeedRefreshed') window.soakRefreshed = (window.soakRefreshed ?? 0) + 1;
-        const result = answers[call.channel]?.[call.method] ?? null;
-        setTimeout(() => host.onmessage?.({ data: JSON.stringify({ kind: 'reply', id: call.id, result }) }), 0);
-      },
-    };
-    window.newsModuleHost = host;
-    // Live object URLs, counted as the page makes and revokes them.
-    const live = new Set();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (object) => { const url = create(object); live.add(url); return url; };
-    URL.revokeObjectURL = (url) => { live.delete(url); revoke(url); };
-    window.soakObjectUrls = () => live.size;
-    // Long tasks, for the title part.
+  const host = hostObjectScript(answers, {
+    setup: 'window.soakReports = [];',
+    onCall: `if (call.method === 'reportError') window.soakReports.push(call.args.error);
+      if (call.method === 'addFeedItemsToStore') window.soakItems = (window.soakItems ?? 0) + call.args.items.length;
+      if (call.method === 'onFeedRefreshed') window.soakRefreshed = (window.soakRefreshed ?? 0) + 1;`,
+  });
+  // Long tasks, for the title part.
+  const longTasks = `(() => {
     window.soakLongTasks = [];
     try {
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.soakLongTasks.push({ at: e.startTime, ms: e.duration }); })
         .observe({ type: 'longtask', buffered: true });
     } catch {}
   })();`;
+  return host + objectUrlCountScript('soakObjectUrls') + longTasks;
 }
 
 interface Sample {
