@@ -1,37 +1,21 @@
 // The minimal web host of docs/samples/ as a host developer runs it: its own server process, the built bundle,
 // a phone-sized Chromium page. The feed must show and swipe with nothing but what the sample does.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { kDistDir } from './support/module_server';
 import { closeBrowser, sharedBrowser } from './support';
+import { startWebHostSample, type WebHostSample } from './support/web_host_sample';
 
-const kServer = fileURLToPath(new URL('../docs/samples/web-host/server.mjs', import.meta.url));
-let server: ChildProcess;
+let sample: WebHostSample;
 let hostUrl: string;
 let moduleOrigin: string;
 
 beforeAll(async () => {
-  server = spawn(process.execPath, [kServer, kDistDir], {
-    env: { ...process.env, PORT: '0', MODULE_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out);
-    });
-    server.on('exit', (code) => reject(new Error(`the sample server ended with ${code}`)));
-  });
-  const match = /Web host: (\S+) \(module on (\S+)\)/.exec(line);
-  if (!match) throw new Error(`unexpected first line: ${line}`);
-  [, hostUrl, moduleOrigin] = match as unknown as [string, string, string];
+  sample = await startWebHostSample();
+  ({ hostUrl, moduleOrigin } = sample);
 });
 
 afterAll(async () => {
   await closeBrowser();
-  server.kill();
+  sample.stop();
 });
 
 test('the sample host shows the feed, swipes to the next card and hears the swipe', async () => {

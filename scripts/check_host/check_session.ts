@@ -10,6 +10,8 @@ export interface SessionMessage {
   from: 'module' | 'host';
   /** The message text exactly as it went over the transport. */
   text: string;
+  /** Milliseconds from the start of the session (optional). */
+  at?: number;
 }
 
 export interface Session {
