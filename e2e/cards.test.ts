@@ -282,9 +282,7 @@ describe('web cards in the feed', () => {
     await feed.page.evaluate(() => window.harness.animateToPage(1));
     await feed.page.frameLocator('.in-app-web-view iframe').first().locator('h1').waitFor();
     await feed.swipe([200, 600], [200, 150], 200);
-    await expect
-      .poll(() => feed.page.evaluate(() => Math.round(window.harness.page() ?? -1)), { timeout: 5000 })
-      .toBe(2);
+    await expect.poll(() => feed.page.evaluate(() => Math.round(window.harness.page() ?? -1))).toBe(2);
     await feed.close();
   });
 

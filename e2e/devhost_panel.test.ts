@@ -44,7 +44,10 @@ test('the log numbers each call, filters by channel and method, and shows the ra
   // The envelope is read when it is opened: open it once the reply is in.
   await getUrl.locator('details summary', { hasText: '→' }).waitFor();
   await getUrl.locator('details.raw summary').click();
-  const raw = (await getUrl.locator('details.raw pre').textContent())!.split('\n').map((l) => JSON.parse(l));
+  // The page writes the envelope on the "toggle" event, which the browser fires in a later task.
+  const envelope = getUrl.locator('details.raw pre');
+  await expect.poll(() => envelope.textContent()).toContain('"kind":"reply"');
+  const raw = (await envelope.textContent())!.split('\n').map((l) => JSON.parse(l));
   expect(raw).toEqual([
     expect.objectContaining({
       kind: 'call',

@@ -326,7 +326,9 @@ describe('taps', () => {
       const mod = await open({ isDefaultLanguage: answer });
       await mod.waitForCall(app, 'isDefaultLanguage');
       await mod.page.waitForTimeout(100);
-      expect(await mod.page.locator('[data-action="search"]').count(), String(answer)).toBe(shown);
+      await expect
+        .poll(() => mod.page.locator('[data-action="search"]').count(), { message: String(answer) })
+        .toBe(shown);
       expect(await mod.page.locator('[data-action="cockpit"]').count()).toBe(1);
     }
   });

@@ -337,7 +337,7 @@ describe('window requests in the web-host mode (the module in an iframe of a web
       expect(await deepLinks()).toEqual([]);
 
       await page.touchscreen.tap(kWidth / 2, kHeight / 2);
-      await expect.poll(async () => (await deepLinks()).length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(async () => (await deepLinks()).length).toBe(1);
       await page.waitForTimeout(1200);
       const links = await deepLinks();
       expect(links).toHaveLength(1);

@@ -300,7 +300,7 @@ describe('starting', () => {
         (call) => byId(id)(call) && (call.args as { state: string }).state === 'video_play',
       );
       expect(await feed.uiState(0)).toBe('video');
-      await expect.poll(async () => (await feed.player(0)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
+      await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(0.5);
       expect(
         feed
           .videoCalls(0)
@@ -339,7 +339,7 @@ describe('playing', () => {
     const mark = feed.mod.calls.length;
     await feed.tapCard();
     await feed.nextVideoCall(mark, 'videoStateChanged', byId(id));
-    await expect.poll(async () => (await feed.player(0)).time, { timeout: 5000 }).toBeGreaterThan(0.3);
+    await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(0.3);
     return { feed, id };
   }
 
@@ -350,9 +350,9 @@ describe('playing', () => {
     const { feed, id } = await playing();
     try {
       let mark = feed.mod.calls.length;
-      await feed.page.waitForTimeout(1600);
+      // Two refreshes of the position, however long a busy machine takes to play that far.
+      await expect.poll(() => feed.videoCalls(mark, 'videoProgressed').length).toBeGreaterThanOrEqual(2);
       const progress = feed.videoCalls(mark, 'videoProgressed');
-      expect(progress.length).toBeGreaterThanOrEqual(2);
       for (const call of progress) {
         const { videoFeedId, progress: percent } = call.args as { videoFeedId: number; progress: number };
         expect(videoFeedId).toBe(id);
@@ -508,7 +508,7 @@ describe('playing', () => {
       await feed.swipeTo(1, 0);
       await feed.nextVideoCall(0, 'videoInitialised', byId(idOf(kMp4First + 1)));
       await feed.tapCard();
-      await expect.poll(async () => (await feed.player(1)).time, { timeout: 5000 }).toBeGreaterThan(0.3);
+      await expect.poll(async () => (await feed.player(1)).time).toBeGreaterThan(0.3);
       expect((await feed.media()).playing).toBe(1);
       expect((await feed.player(0)).paused).toBe(true);
     } finally {
@@ -559,7 +559,7 @@ describe('formats', () => {
       await feed.nextVideoCall(0, 'videoInitialised', byId(id));
       expect(await feed.timer(0)).toBe('00:05');
       await feed.tapCard();
-      await expect.poll(async () => (await feed.player(0)).time, { timeout: 8000 }).toBeGreaterThan(1);
+      await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(1);
       const player = await feed.player(0);
       expect(player.src).toContain(file);
       expect(player.width).toBe(size[0]);
@@ -597,7 +597,7 @@ describe('bad input', () => {
         const errors = () =>
           feed.mod.callsTo('reportError', app).map((call) => (call.args as { error: string }).error);
         // The first three cards are built at once: all three bad ones.
-        await expect.poll(() => errors().length, { timeout: 10_000 }).toBe(3);
+        await expect.poll(() => errors().length).toBe(3);
         for (const file of ['missing.mp4', 'not_a_video.mp4', 'malformed.m3u8']) {
           expect(errors().filter((error) => error.includes(file))).toHaveLength(1);
         }
@@ -618,6 +618,8 @@ describe('bad input', () => {
         expect(await feed.uiState(0)).toBe('teaser');
         expect(await feed.card(0).locator('.teaser-image').isVisible()).toBe(true);
         await feed.tapCard();
+        await expect.poll(() => feed.uiState(0)).toBe('buffering');
+        // And it stays so: no player ever comes.
         await feed.page.waitForTimeout(800);
         expect(await feed.uiState(0)).toBe('buffering');
 
@@ -634,23 +636,21 @@ describe('bad input', () => {
     try {
       await feed.nextVideoCall(0, 'videoInitialised', byId(idOf(kHlsFirst)));
       await feed.tapCard();
-      await expect.poll(async () => (await feed.player(0)).time, { timeout: 8000 }).toBeGreaterThan(0.3);
+      await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(0.3);
       // hls.js feeds the element through an object URL of its media source.
       expect((await feed.media()).blobs).toBeGreaterThan(0);
       for (let index = 1; index <= 4; index++) await feed.swipeTo(index, index - 1);
-      await feed.page.waitForTimeout(500);
-      const media = await feed.media();
       // Cards 3, 4 and 5 are mounted; the others are gone, and so are their players and streams.
       const mounted = await feed.page.locator('.vuzare-card').count();
+      await expect.poll(async () => (await feed.media()).holding).toBeLessThanOrEqual(mounted);
+      const media = await feed.media();
       expect(media.created).toBeGreaterThan(mounted);
-      expect(media.holding).toBeLessThanOrEqual(mounted);
       expect(media.playing).toBe(0);
 
       // The host shows another route: the feed screen goes, and with it every player, stream and object URL.
       await feed.page.evaluate(() => (location.hash = '#/InterfaceSelector'));
       await feed.page.locator('.vuzare-card').first().waitFor({ state: 'detached' });
-      await feed.page.waitForTimeout(300);
-      expect(await feed.media()).toMatchObject({ holding: 0, playing: 0, blobs: 0 });
+      await expect.poll(() => feed.media()).toMatchObject({ holding: 0, playing: 0, blobs: 0 });
     } finally {
       await feed.mod.close();
     }
@@ -666,7 +666,7 @@ describe('screenshots', () => {
       await feed.page.waitForTimeout(300);
       await feed.page.screenshot({ path: join(artifacts, `teaser-${colorScheme}.png`) });
       await feed.tapCard();
-      await expect.poll(async () => (await feed.player(0)).time, { timeout: 5000 }).toBeGreaterThan(1);
+      await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(1);
       await feed.page.screenshot({ path: join(artifacts, `playing-${colorScheme}.png`) });
       await feed.card(0).locator('.video-controls__mute').tap();
       await feed.card(0).locator('.video-controls__play').tap();
