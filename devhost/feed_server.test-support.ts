@@ -4,8 +4,8 @@ import { afterAll, beforeAll } from 'vitest';
 import { startFeedServer, type FeedServer, type FeedServerOptions } from './feed_server';
 
 /**
- * Registers the feed server's start and close on the calling file; call it at the top of the file, before hooks
- * that use the server. The returned server stands for the one started there.
+ * Registers the feed server's start and close on the calling file (or `describe` block); call it at its top,
+ * before hooks that use the server. The returned server stands for the one started there.
  */
 export function feedServerForFile(options: FeedServerOptions = {}): FeedServer {
   let server: FeedServer | undefined;

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { describe, expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { kAdNetworkCode } from '../consts/config';
 import { AdItem, AdStatus } from '../model/ad_item';
 import { FeedItem } from '../model/feed_item';
 import { preprocessAds, restoreFailedAds } from './ad_slots';
 import { createHarness, type EngineHarness } from './engine_harness.test-support';
 
-let server: FeedServer;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
+const server = feedServerForFile();
 
 const unit = (last: string) => `/${kAdNetworkCode}/quillo.de/${last}/`;
 const article = (id: number) => ({ type: 'ticker', id, content: { image: { variants: {} } } });

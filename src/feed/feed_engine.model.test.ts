@@ -5,18 +5,14 @@
 // shortest failing sequence on failure.
 
 import fc from 'fast-check';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { AdItem } from '../model/ad_item';
 import { Category } from '../model/category';
 import { createHarness, nativeAdAnswer, shownIds, type EngineHarness } from './engine_harness.test-support';
 import { refreshFeed, selectCategory } from './feed_loading';
 
-let server: FeedServer;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
+const server = feedServerForFile();
 
 const kPage = 10;
 const kCategories = ['front', 'sport'] as const;

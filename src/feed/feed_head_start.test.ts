@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { PlatformException } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
 
-let server: FeedServer;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
+const server = feedServerForFile();
 
 const kFirstPageQuestions = [
   'getUrl',

@@ -3,19 +3,15 @@
 // kept element, in page order.
 
 import fc from 'fast-check';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import type { ChannelValue } from '../channels/types';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import { downloadContent } from './feed_loading';
 import { createHarness } from './engine_harness.test-support';
 
-let server: FeedServer;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
+const server = feedServerForFile();
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

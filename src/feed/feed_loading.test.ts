@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import {
   categoryFeedUrl,
   frontFeedUrl,
@@ -35,15 +35,13 @@ import {
 
 type HarnessAnswers = NonNullable<HarnessOptions['vuzare']>;
 
-let server: FeedServer;
+const server = feedServerForFile();
 let corpus: Corpus;
 let h: EngineHarness;
 
-beforeAll(async () => {
-  server = await startFeedServer();
+beforeAll(() => {
   corpus = loadCorpus({ origin: server.origin, embedOrigin: server.embedOrigin });
 });
-afterAll(() => server.close());
 beforeEach(() => {
   h = createHarness(server);
 });

@@ -4,8 +4,8 @@
 // leaves its progress indicator, and nothing is left unhandled.
 
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { AppPlatform } from '../app/platform';
 import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
@@ -234,11 +234,7 @@ describe('each awaited method, every kind of answer', () => {
 });
 
 describe('a whole feed start', () => {
-  let server: FeedServer;
-  beforeAll(async () => {
-    server = await startFeedServer();
-  });
-  afterAll(() => server.close());
+  const server = feedServerForFile();
   afterEach(() => {
     bridge.callTimeoutMs = 10_000;
   });

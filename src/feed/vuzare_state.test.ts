@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startFeedServer, type FeedServer } from '../../devhost/feed_server';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { frontFeedUrl } from '../../devhost/fixtures/catalog';
 import { AdItem, AdStatus } from '../model/ad_item';
 import { Category } from '../model/category';
@@ -7,12 +7,8 @@ import { FeedItem } from '../model/feed_item';
 import type { WebItem } from '../model/web_item';
 import { app, createHarness, vuzare, type EngineHarness } from './engine_harness.test-support';
 
-let server: FeedServer;
+const server = feedServerForFile();
 let h: EngineHarness;
-beforeAll(async () => {
-  server = await startFeedServer();
-});
-afterAll(() => server.close());
 
 const ticker = (id: number) =>
   FeedItem.fromJson({ type: 'ticker', id, content: { image: { variants: {} } } });
