@@ -44,6 +44,20 @@ describe('the conformance check over a recorded session', () => {
     expect(check(...goodStart)).toEqual([]);
   });
 
+  test('keys of a reply that the module does not read are no finding; a wrong type under them still is', () => {
+    const categories = (id: number, extra: unknown) => [
+      call(id, vuzare, 'getCategories'),
+      reply(id, [{ name: 'Sport', url: 'https://feeds.example/sport?offset=0', ...(extra as object) }]),
+    ];
+    expect(check(...categories(1, { id: 4, colour: 'red' }))).toEqual([]);
+    expect(check(...categories(1, { name: 4 }))).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        message: expect.stringMatching(/"getCategories" was answered/),
+      }),
+    ]);
+  });
+
   test.each<[string, SessionMessage[], RegExp | RegExp[]]>([
     [
       'a wrong-typed answer',

@@ -132,7 +132,7 @@ export function checkSession(session: Session): Finding[] {
         message: `the reply to "${call.method}" (id ${envelope.id}) has no "result" member: a JSON writer dropped a null (read as null; keep null members, e.g. JSONObject.NULL)`,
       });
     }
-    if (spec.mode === 'awaited' && !matches(spec.reply, envelope.result)) {
+    if (spec.mode === 'awaited' && !matches(spec.reply, envelope.result, 'ignored')) {
       findings.push({
         severity: 'error',
         at,

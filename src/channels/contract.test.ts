@@ -58,6 +58,14 @@ describe('the channel contract', () => {
   });
 
   test.each([
+    [t.map({ id: t.int }), { id: 1, extra: true }, true],
+    [t.orNull(t.list(t.map({ name: t.text }))), [{ name: 'a', url: 'u' }], true],
+    [t.map({ id: t.int }), { id: '1', extra: true }, false],
+  ])('in a reply, type %j: %j matches %s (keys outside the type ignored)', (type, value, expected) => {
+    expect(matches(type, value, 'ignored')).toBe(expected);
+  });
+
+  test.each([
     [
       'a method it does not know',
       'getUrls',

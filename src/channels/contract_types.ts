@@ -51,8 +51,15 @@ export interface ChannelSpec extends ServedChannel {
   readonly methods: readonly MethodSpec[];
 }
 
-/** Whether `value` (a decoded channel value) is of `type`. */
-export function matches(type: ValueType, value: unknown): boolean {
+/**
+ * Whether `value` (a decoded channel value) is of `type`. A map's keys outside the type are refused in what the
+ * module sends; in a host's reply they are `ignored`, as the module's readers skip them.
+ */
+export function matches(
+  type: ValueType,
+  value: unknown,
+  extraKeys: 'refused' | 'ignored' = 'refused',
+): boolean {
   switch (type.kind) {
     case 'none':
       return value === null || value === undefined;
@@ -69,17 +76,17 @@ export function matches(type: ValueType, value: unknown): boolean {
     case 'bytes':
       return value instanceof Uint8Array;
     case 'nullable':
-      return value === null || value === undefined || matches(type.of, value);
+      return value === null || value === undefined || matches(type.of, value, extraKeys);
     case 'list':
-      return Array.isArray(value) && value.every((entry) => matches(type.of, entry));
+      return Array.isArray(value) && value.every((entry) => matches(type.of, entry, extraKeys));
     case 'map':
       return (
         isPlainMap(value) &&
-        Object.keys(value).every((key) => key in type.keys) &&
-        Object.entries(type.keys).every(([key, keyType]) => matches(keyType, value[key] ?? null))
+        (extraKeys === 'ignored' || Object.keys(value).every((key) => key in type.keys)) &&
+        Object.entries(type.keys).every(([key, keyType]) => matches(keyType, value[key] ?? null, extraKeys))
       );
     case 'mapOf':
-      return isPlainMap(value) && Object.values(value).every((entry) => matches(type.of, entry));
+      return isPlainMap(value) && Object.values(value).every((entry) => matches(type.of, entry, extraKeys));
   }
 }
 
