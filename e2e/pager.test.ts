@@ -398,6 +398,91 @@ describe('keyboard', () => {
   });
 });
 
+describe('desk input', () => {
+  /** A desktop browser: a mouse and a wheel, no touch. */
+  async function openAtDesk(): Promise<void> {
+    await context.close();
+    context = await browser.newContext({ viewport: { width: kWidth, height: kHeight } });
+    page = await context.newPage();
+    await open('&frames=none');
+  }
+
+  /** One wheel gesture: `events` wheel events of `deltaY` a frame apart, then a quiet spell that ends it. */
+  async function wheelGesture(deltaY: number, events: number): Promise<void> {
+    await page.mouse.move(kWidth / 2, kHeight / 2);
+    for (let i = 0; i < events; i++) {
+      await page.mouse.wheel(0, deltaY);
+      await sleep(16);
+    }
+    await page.waitForFunction(() => !window.pagerHarness.controller.isAnimating);
+    await sleep(400); // longer than the gap that ends a wheel gesture
+  }
+
+  async function mouseDrag(fromY: number, toY: number): Promise<void> {
+    await page.mouse.move(kWidth / 2, fromY);
+    await page.mouse.down();
+    await page.mouse.move(kWidth / 2, toY, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  test.each([
+    { name: 'a mouse wheel spun several notches', deltaY: 100, events: 5 },
+    { name: 'one large notch', deltaY: 300, events: 1 },
+    { name: 'a trackpad stroke of many small deltas', deltaY: 12, events: 30 },
+  ])('$name moves exactly one page down, and the same upwards one page back', async ({ deltaY, events }) => {
+    await openAtDesk();
+    await goTo(4);
+    await wheelGesture(deltaY, events);
+    await settled(5);
+    await wheelGesture(-deltaY, events);
+    await settled(4);
+    expect((await pageChanges()).map((change) => change.index)).toEqual([5, 4]);
+  });
+
+  test('a small stray wheel delta does not page', async () => {
+    await openAtDesk();
+    await wheelGesture(8, 2);
+    await settled(0);
+    expect(await pageChanges()).toEqual([]);
+    expect(await scrollTop()).toBe(0);
+  });
+
+  test('a mouse drag up pages on, a drag down pages back, and neither is a tap', async () => {
+    await openAtDesk();
+    await mouseDrag(700, 300);
+    await settled(1);
+    await mouseDrag(200, 600);
+    await settled(0);
+    expect((await pageChanges()).map((change) => change.index)).toEqual([1, 0]);
+    // Drags that start and end on the number make a click there, which must not count as a tap: one down
+    // (nothing before page 0, yet a drag), one up that pages on.
+    await mouseDrag(30, 110);
+    await sleep(300);
+    await settled(0);
+    await mouseDrag(110, 30);
+    await settled(1);
+    expect(await page.evaluate(() => window.pagerHarness.taps)).toEqual([]);
+  });
+
+  test('a click stays a tap, and a short sloppy drag neither pages nor stops being one', async () => {
+    await openAtDesk();
+    const number = page.locator('[data-index="0"] .harness-number');
+    await number.click();
+    const box = (await number.boundingBox())!;
+    await mouseDrag(box.y + box.height / 2, box.y + box.height / 2 - 10);
+    await sleep(300);
+    await settled(0);
+    expect(await page.evaluate(() => window.pagerHarness.taps)).toEqual([0, 0]);
+    expect(await pageChanges()).toEqual([]);
+  });
+
+  test('touch still scrolls natively, with nothing of the desk input in the way', async () => {
+    await swipeUp();
+    await settled(1);
+    expect(await page.evaluate(() => window.pagerHarness.taps)).toEqual([]);
+  });
+});
+
 describe('layout', () => {
   test('a rotation keeps the current page and every page takes the new height', async () => {
     await goTo(5);

@@ -24,6 +24,8 @@ const controller = new PagerController();
 const pageChanges: PageChange[] = [];
 const frameLoads: Record<number, number> = {};
 const builds: Record<number, number> = {};
+/** Pages whose number was tapped (clicked), in order. */
+const taps: number[] = [];
 let refreshes = 0;
 let finishRefresh: (() => void) | null = null;
 let setCount: (count: number) => void = () => undefined;
@@ -54,7 +56,13 @@ function NumberedPage({ index }: { index: number }) {
         color: '#fff',
       }}
     >
-      <div style={{ fontSize: '64px', padding: '24px', fontWeight: 700 }}>{index}</div>
+      <div
+        class="harness-number"
+        onClick={() => taps.push(index)}
+        style={{ fontSize: '64px', padding: '24px', fontWeight: 700 }}
+      >
+        {index}
+      </div>
       {pageWeight > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: '2px', padding: '0 24px', opacity: 0.5 }}>
           {Array.from({ length: pageWeight }, (_, i) => (
@@ -100,6 +108,7 @@ const harness = {
   pageChanges,
   frameLoads,
   builds,
+  taps,
   get frameScrollY() {
     return frameScrollY;
   },

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyboardTarget } from './keyboard';
 import { inReadingOrder } from './mounted_window';
+import { MouseDragPaging } from './mouse_drag_paging';
 import type { PagerController } from './pager_controller';
 import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
 import { accentBlue, cssColor, white } from '../../consts/colors';
@@ -9,11 +10,12 @@ import { observeResize } from '../../platform/resize_observer';
 import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
 import { RefreshIndicator } from './refresh_indicator';
 import { watchScrollEnd } from './scroll_end';
+import { WheelPaging } from './wheel_paging';
 import './pager.css';
 
 /** Pages mounted on each side of the current one once the pager has settled. */
 export const kDefaultWindowRadius = 2;
-/** Keyboard paging moves like a short swipe. */
+/** Keyboard, wheel and mouse-drag paging move like a short swipe. */
 export const kKeyboardPageDuration = 300;
 
 export interface VerticalPagerProps {
@@ -94,21 +96,82 @@ export function VerticalPager(props: VerticalPagerProps) {
     const onScroll = (): void => state.onScroll();
     const onTouchStart = (event: TouchEvent): void => state.onTouchStart(event.touches.length);
     const onTouchEnd = (event: TouchEvent): void => state.onTouchEnd(event.touches.length);
-    const onWheel = (): void => state.interrupt();
     const passive = { passive: true } as const;
     scroller.addEventListener('scroll', onScroll, passive);
     scroller.addEventListener('touchstart', onTouchStart, passive);
     scroller.addEventListener('touchend', onTouchEnd, passive);
     scroller.addEventListener('touchcancel', onTouchEnd, passive);
-    scroller.addEventListener('wheel', onWheel, passive);
     const stopWatching = watchScrollEnd(scroller, () => state.settle());
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchend', onTouchEnd);
       scroller.removeEventListener('touchcancel', onTouchEnd);
-      scroller.removeEventListener('wheel', onWheel);
       stopWatching();
+    };
+  }, [state]);
+
+  /** One page on from where the pager is going, as a key, a wheel gesture or a mouse drag asks. */
+  const pageBy = (step: 1 | -1): void => {
+    const count = propsRef.current.itemCount;
+    const from = state.keyboardOrigin;
+    if (count <= 0 || from < 0) return;
+    const target = Math.min(Math.max(from + step, 0), count - 1);
+    if (target !== from) {
+      void controller.animateToPage(target, { duration: kKeyboardPageDuration, curve: 'easeInOut' });
+    }
+  };
+  const pageByRef = useRef(pageBy);
+  pageByRef.current = pageBy;
+
+  // Desk input: the wheel (a mouse or a trackpad) and mouse drags page one page per gesture. Touch input never
+  // reaches these: the browser scrolls under a finger, and the wheel listener is the only one that is not passive.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    const wheel = new WheelPaging(() => state.pageHeight);
+    const drag = new MouseDragPaging();
+    const onWheel = (event: WheelEvent): void => {
+      const decision = scrollsWithin(event.target, scroller, event.deltaY) ? 'ignore' : wheel.wheel(event);
+      if (decision === 'ignore') {
+        state.interrupt();
+        return;
+      }
+      event.preventDefault();
+      if (decision === 'next') pageByRef.current(1);
+      else if (decision === 'previous') pageByRef.current(-1);
+    };
+    const onPointerDown = (event: PointerEvent): void => {
+      if (event.pointerType === 'mouse' && event.button === 0)
+        drag.down(event.pointerId, event.clientX, event.clientY);
+    };
+    const onPointerUp = (event: PointerEvent): void => {
+      if (event.pointerType !== 'mouse') return;
+      const result = drag.up(event.pointerId, event.clientX, event.clientY);
+      if (result === 'next') pageByRef.current(1);
+      else if (result === 'previous') pageByRef.current(-1);
+    };
+    const onPointerCancel = (): void => drag.cancel();
+    // The press was a drag that paged: the click it ends with opens nothing.
+    const onClick = (event: MouseEvent): void => {
+      if (!drag.takeClick()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // An image or a link dragged by the mouse would start the browser's drag and drop and cancel the pointer.
+    const onDragStart = (event: DragEvent): void => event.preventDefault();
+    scroller.addEventListener('wheel', onWheel, { passive: false });
+    scroller.addEventListener('pointerdown', onPointerDown, { passive: true });
+    scroller.addEventListener('pointerup', onPointerUp, { passive: true });
+    scroller.addEventListener('pointercancel', onPointerCancel, { passive: true });
+    scroller.addEventListener('click', onClick, { capture: true });
+    scroller.addEventListener('dragstart', onDragStart);
+    return () => {
+      scroller.removeEventListener('wheel', onWheel);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+      scroller.removeEventListener('pointerup', onPointerUp);
+      scroller.removeEventListener('pointercancel', onPointerCancel);
+      scroller.removeEventListener('click', onClick, { capture: true });
+      scroller.removeEventListener('dragstart', onDragStart);
     };
   }, [state]);
 
@@ -267,4 +330,20 @@ function domPagerScroller(element: HTMLElement): PagerScroller {
       }
     },
   };
+}
+
+/** Whether an element between `target` and the pager can still scroll that way itself (a list in a sheet). */
+function scrollsWithin(target: EventTarget | null, scroller: HTMLElement, deltaY: number): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== scroller;
+    node = node.parentElement
+  ) {
+    if (node.scrollHeight <= node.clientHeight) continue;
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (deltaY > 0 ? node.scrollTop + node.clientHeight < node.scrollHeight - 1 : node.scrollTop > 0)
+      return true;
+  }
+  return false;
 }
