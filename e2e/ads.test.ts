@@ -273,6 +273,15 @@ describe('custom native ads', () => {
       await expect.poll(() => feed.calls('impressCustomNativeAd').map(positionOf)).toEqual([1, 2]);
       await feed.card(3).locator('.ad-card[data-ad-status="impressed"]').waitFor();
       expect(await feed.card(3).locator('.ad-card').getAttribute('data-ad-cached')).toBe('true');
+      // The card built ahead shows its picture: the object URL it holds is alive and decodes.
+      await expect
+        .poll(() =>
+          feed
+            .card(3)
+            .locator('.ad-card__picture')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
       expect(feed.mod.pageErrors).toEqual([]);
       expect(feed.calls('reportError')).toEqual([]);
     } finally {

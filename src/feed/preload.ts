@@ -13,6 +13,7 @@ import {
 } from '../platform/background_worker';
 import { restoreFailedAds } from './ad_slots';
 import { releaseBannersOutside } from './banner_window';
+import { holdPicturesInside } from './picture_window';
 import { countRemovedAds, preloadWindow } from './preload_window';
 
 export { preloadWindow };
@@ -49,6 +50,7 @@ export async function preloadCacheables(state: FeedState, index: number, restore
     if (restore) restoreFailedAds(state, index);
     const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
     releaseBannersOutside(state, start, end);
+    holdPicturesInside(state, start, end);
     const candidates = state.elements.slice(start, end).filter((item) => isCacheable(item) && !item.isCached);
 
     void _preloadAds(

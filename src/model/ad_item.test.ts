@@ -218,7 +218,7 @@ describe('custom native ads', () => {
       'Sponsored',
       'https://shop.example',
     ]);
-    const blob = resolveObjectURL(item.nativeImage!.url);
+    const blob = resolveObjectURL(item.nativeImage!.hold({}));
     expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(png);
     expect(ads.banners).toHaveLength(0);
   });
@@ -310,7 +310,7 @@ describe('release', () => {
     const native = nativeSlot();
     await native.loadAd(app, null, feedUrl, () => {});
     await host.settle();
-    const pictureUrl = native.nativeImage!.url;
+    const pictureUrl = native.nativeImage!.hold({});
     native.release();
     expect([resolveObjectURL(pictureUrl), native.nativeImage]).toEqual([undefined, undefined]);
 

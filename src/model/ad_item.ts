@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import type { AppPlatform } from '../app/platform';
 import { AppConfig, kAdNetworkCode } from '../consts/config';
 import { adsClient, type AdsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
-import { decodedPictureFromBytes, type PictureUrl } from '../platform/object_url';
+import { decodedPictureFromBytes, type HeldPicture } from '../platform/object_url';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
 import { FeedFormatError, optInt, optString, type JsonMap } from './json';
@@ -47,8 +47,11 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
   /** Set by the feed when the load failed, which hides the ad. */
   isRemoved = false;
   bannerAd: BannerAd | undefined;
-  /** The custom native ad's picture; the card shows it scaled to cover its box. */
-  nativeImage: PictureUrl | undefined;
+  /**
+   * The custom native ad's picture, kept as bytes for as long as the item is in the feed; its object URL exists
+   * only while a card shows it or the item is in the preload window (each of them holds it).
+   */
+  nativeImage: HeldPicture | undefined;
   // Bumped by every load, reset and release; an await that comes back to a newer attempt drops its result.
   private attempt = 0;
 
@@ -166,7 +169,7 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
     if (!(answer.image instanceof Uint8Array)) {
       throw new TypeError(`custom native ad ${this.cacheKey} came without "image" bytes`);
     }
-    let picture: PictureUrl;
+    let picture: HeldPicture;
     try {
       picture = await decodedPictureFromBytes(answer.image);
     } catch (error) {

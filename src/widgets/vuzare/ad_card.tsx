@@ -8,6 +8,7 @@ import { clickNativeAd, impressNativeAd } from '../../feed/ad_card_operations';
 import { bannerCardDisposed } from '../../feed/banner_window';
 import { AdStatus, AdType, type AdItem } from '../../model/ad_item';
 import type { BannerAd } from '../../platform/ads_client';
+import type { HeldPicture } from '../../platform/object_url';
 import type { VisibilityInfo } from '../../platform/visibility';
 import { CircularProgressIndicator } from '../components/circular_progress_indicator';
 import { ArticleCardState } from './article_card';
@@ -22,6 +23,8 @@ export class AdCardState extends ArticleCardState {
   bannerView: BannerAd | undefined;
   override showCommunity = false;
   private stopListening: (() => void) | undefined;
+  /** The picture whose URL this card holds while it is mounted (a reload may bring another). */
+  private heldPicture: HeldPicture | undefined;
 
   override initState(): void {
     super.initState();
@@ -84,16 +87,14 @@ export class AdCardState extends ArticleCardState {
   /** The custom native ad's picture, covering the card; until it is there, the progress indicator. */
   override background(): ComponentChild {
     const picture = this._adItem.nativeImage;
-    if (!picture || picture.released) return this.progress();
+    if (picture !== this.heldPicture) {
+      this.heldPicture?.letGo(this);
+      this.heldPicture = picture;
+    }
+    const url = picture?.hold(this) ?? '';
+    if (url === '') return this.progress();
     // Laid out as a teaser image is: covering, cropped where it does not fit, not draggable.
-    return (
-      <img
-        class="teaser-image ad-card__picture"
-        src={picture.url}
-        alt={this._adItem.title}
-        draggable={false}
-      />
-    );
+    return <img class="teaser-image ad-card__picture" src={url} alt={this._adItem.title} draggable={false} />;
   }
 
   /** A banner's frame lies in a layer above the cards, so the label and button go above it with the frame. */
@@ -123,6 +124,8 @@ export class AdCardState extends ArticleCardState {
   override dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
+    this.heldPicture?.letGo(this);
+    this.heldPicture = undefined;
     if (this.isBanner) {
       // A banner replaced under this card is not the item's any more: it is this card's to free.
       if (this.bannerView && this.bannerView !== this._adItem.bannerAd) this.bannerView.release();
