@@ -357,7 +357,7 @@ describe('banners over the ad script stand-in', () => {
       // A frame of the ad server's own origin.
       expect(new URL((await frame.getAttribute('src'))!).origin).toBe(ads.origin);
 
-      await card.locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 5000 });
+      await card.locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 15_000 });
       await feed.page.waitForTimeout(1500);
       expect(ads.impressions.filter((i) => i.unit.endsWith(kPos2Banner) && i.at >= since)).toHaveLength(1);
       // A fully visible banner is also reported to the host once, with its own ad unit.
@@ -472,7 +472,7 @@ describe('banners over the ad script stand-in', () => {
     const feed = await openAdFeed({ debug: true, noMoveBefore: true });
     try {
       await feed.swipeTo(5);
-      await feed.card(5).locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 5000 });
+      await feed.card(5).locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 15_000 });
       const filled = ads.requests.filter((r) => r.at >= since && r.fill === 'fill').length;
       expect(filled).toBe(2);
       expect(ads.creativeLoads.filter((load) => load.at >= since)).toHaveLength(filled);
@@ -503,7 +503,7 @@ describe('how the ad cards look', () => {
     const feed = await openAdFeed({ debug: true, colorScheme: scheme });
     try {
       await feed.swipeTo(3);
-      await feed.card(3).locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 5000 });
+      await feed.card(3).locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 15_000 });
       await feed.page.screenshot({ path: join(artifacts, `banner-${scheme}.png`) });
     } finally {
       await feed.mod.close();

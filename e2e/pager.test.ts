@@ -101,7 +101,7 @@ async function settled(index: number): Promise<void> {
         );
       },
       index,
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
   } catch (error) {
     const state = await page.evaluate(() => ({

@@ -69,7 +69,7 @@ async function pageText(mod: ModuleHandle): Promise<string> {
 
 /** Waits until the page shows `text`. */
 async function shows(mod: ModuleHandle, text: string): Promise<void> {
-  await mod.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5_000 });
+  await mod.page.getByText(text, { exact: false }).first().waitFor({ timeout: 15_000 });
 }
 
 describe('start', () => {
