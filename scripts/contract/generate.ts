@@ -26,9 +26,6 @@ export async function generatedFiles(): Promise<Record<string, string>> {
     'docs/channels.md': await formatted('docs/channels.md', markdown),
     'contract/NewsModuleContract.kt': kotlin(),
     'contract/NewsModuleContract.swift': swift(),
-    // The samples carry the same types beside them, so each sample folder is whole.
-    'docs/samples/android/NewsModuleContract.kt': kotlin(),
-    'docs/samples/ios/NewsModuleContract.swift': swift(),
     'contract/news-module-contract.d.ts': await formatted('contract/news-module-contract.d.ts', typescript()),
   };
 }
