@@ -160,15 +160,16 @@ test('device sizes resize the frame; a link carries the set-up to a new page; a 
   await page.click('#share-link');
   const note = await page.locator('#log li.note', { hasText: 'link to this set-up' }).first().textContent();
   const link = /(http\S+#setup=\S+)/.exec(note!)![1]!;
-  const other = await context.newPage();
+  // A fresh profile has nothing saved, so only the link can carry the device. (Going to the link from the host page
+  // itself would be a same-document fragment change that runs nothing.)
+  const otherContext = await (await sharedBrowser()).newContext({ viewport: { width: 1400, height: 950 } });
   try {
-    // A fresh page on another profile would have nothing saved; clear what this one saved to show the link works.
-    await other.goto(host.hostUrl);
-    await other.evaluate(() => localStorage.clear());
+    const other = await otherContext.newPage();
     await other.goto(link);
     expect(await other.locator('#start [name=device]').inputValue()).toBe('360x640');
+    expect(other.url()).not.toContain('#setup=');
   } finally {
-    await other.close();
+    await otherContext.close();
   }
 
   expect(await page.locator('#restart-hint').isHidden()).toBe(true);
