@@ -1,5 +1,6 @@
 // The words the channel contract is written in: value types of the wire, and one method's description.
 import type { ServedChannel } from './served_channels';
+import type { ChannelValue } from './types';
 
 export type ValueType =
   | { readonly kind: 'none' }
@@ -11,18 +12,61 @@ export type ValueType =
   | { readonly kind: 'mapOf'; readonly of: ValueType };
 
 export const t = {
-  none: { kind: 'none' } as ValueType,
-  any: { kind: 'any' } as ValueType,
-  bool: { kind: 'bool' } as ValueType,
-  int: { kind: 'int' } as ValueType,
-  double: { kind: 'double' } as ValueType,
-  text: { kind: 'text' } as ValueType,
-  bytes: { kind: 'bytes' } as ValueType,
-  orNull: (of: ValueType): ValueType => ({ kind: 'nullable', of }),
-  list: (of: ValueType): ValueType => ({ kind: 'list', of }),
-  map: (keys: Record<string, ValueType>): ValueType => ({ kind: 'map', keys }),
-  mapOf: (of: ValueType): ValueType => ({ kind: 'mapOf', of }),
-};
+  none: { kind: 'none' },
+  any: { kind: 'any' },
+  bool: { kind: 'bool' },
+  int: { kind: 'int' },
+  double: { kind: 'double' },
+  text: { kind: 'text' },
+  bytes: { kind: 'bytes' },
+  orNull: <T extends ValueType>(of: T) => ({ kind: 'nullable', of }) as const,
+  list: <T extends ValueType>(of: T) => ({ kind: 'list', of }) as const,
+  map: <K extends Record<string, ValueType>>(keys: K) => ({ kind: 'map', keys }) as const,
+  mapOf: <T extends ValueType>(of: T) => ({ kind: 'mapOf', of }) as const,
+} as const;
+
+interface Scalars {
+  none: null;
+  any: ChannelValue;
+  bool: boolean;
+  int: number;
+  double: number;
+  text: string;
+  bytes: Uint8Array;
+}
+
+/** What the module sends for a value of type `T`: a map carries every key it names, null ones too. */
+export type Sent<T> = ValueType extends T
+  ? ChannelValue // a type known only as some ValueType
+  : T extends { kind: 'nullable'; of: infer O }
+    ? Sent<O> | null
+    : T extends { kind: 'list'; of: infer O }
+      ? readonly Sent<O>[]
+      : T extends { kind: 'map'; keys: infer K }
+        ? { readonly [P in keyof K]: Sent<K[P]> }
+        : T extends { kind: 'mapOf'; of: infer O }
+          ? { readonly [key: string]: Sent<O> }
+          : T extends { kind: infer S extends keyof Scalars }
+            ? Scalars[S]
+            : never;
+
+type MaybeAbsent = { kind: 'nullable' | 'none' | 'any' };
+type AbsentKeys<K> = { [P in keyof K]: K[P] extends MaybeAbsent ? P : never }[keyof K];
+
+/** A host's reply that `matches` type `T`: a map's keys that may be null may also be left out. */
+export type Reply<T> = ValueType extends T
+  ? ChannelValue // a type known only as some ValueType
+  : T extends { kind: 'nullable'; of: infer O }
+    ? Reply<O> | null
+    : T extends { kind: 'list'; of: infer O }
+      ? Reply<O>[]
+      : T extends { kind: 'map'; keys: infer K }
+        ? { [P in Exclude<keyof K, AbsentKeys<K>>]: Reply<K[P]> } & { [P in AbsentKeys<K>]?: Reply<K[P]> }
+        : T extends { kind: 'mapOf'; of: infer O }
+          ? { [key: string]: Reply<O> }
+          : T extends { kind: infer S extends keyof Scalars }
+            ? Scalars[S]
+            : never;
 
 /**
  * How a call is made. Module to host: `awaited` (the reply is used and type-checked) or `sent` (nothing waits;
@@ -30,6 +74,26 @@ export const t = {
  */
 export type CallMode = 'awaited' | 'sent' | 'answered';
 
+/**
+ * One method as it crosses the wire, the part the module itself carries: `m` how it is called, `a` its argument
+ * (`none` is null; a `map` lists its keys), `r` what the reply must be (`any` for sent calls: ignored).
+ */
+export interface WireMethod {
+  readonly m: CallMode;
+  readonly a: ValueType;
+  readonly r: ValueType;
+}
+
+/** A channel's methods by name, as the wrappers and the receivers of the host's calls use them. */
+export type Wire = Readonly<Record<string, WireMethod>>;
+
+export const awaited = <A extends ValueType, R extends ValueType>(a: A, r: R) =>
+  ({ m: 'awaited', a, r }) as const;
+export const sent = <A extends ValueType>(a: A) => ({ m: 'sent', a, r: t.any }) as const;
+export const answered = <A extends ValueType, R extends ValueType>(a: A, r: R) =>
+  ({ m: 'answered', a, r }) as const;
+
+/** A method with its description for host developers: the wire part and the prose the documents carry. */
 export interface MethodSpec {
   readonly name: string;
   readonly to: 'host' | 'module';
