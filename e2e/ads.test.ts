@@ -289,40 +289,49 @@ describe('custom native ads', () => {
     }
   });
 
-  test('an answer without picture bytes leaves the pager, bytes that are no picture leave the card on its fallback; each is reported once and the feed stays swipeable', async () => {
+  test('an answer without picture bytes, of the wrong type, or with bytes that are no picture leaves the pager; each answer is reported once and the feed stays swipeable', async () => {
+    // Bad answers served; an ad whose card went while it loaded is asked again, and each answer counts.
+    let badAnswers = 0;
     const feed = await openAdFeed({
       loadCustomNativeAd: (_args, call) => {
         const ad = nativeAd(positionOf(call)!) as Record<string, HostValue>;
-        if (positionOf(call) === 1) return { ...ad, image: 'not-bytes' };
-        if (positionOf(call) === 2)
-          return { ...ad, image: new TextEncoder().encode('<html>no picture</html>') };
+        const position = positionOf(call)!;
+        if (position <= 3) badAnswers += 1;
+        if (position === 1) return { ...ad, image: 'not-bytes' };
+        if (position === 2) return { ...ad, image: new TextEncoder().encode('<html>no picture</html>') };
+        if (position === 3) return { title: ad.title!, url: ad.url! };
         return ad;
       },
     });
     try {
-      await expect.poll(() => feed.calls('reportError').length).toBe(2);
-      // An answer of the wrong type is no ad: it leaves the pager, and the article after it moves up.
-      await feed.next();
-      expect(await feed.itemIdAt(1)).toBe('200002');
-      // Bytes that are no picture leave the card on its fallback: the progress indicator, never counted as seen.
-      await feed.next();
-      expect(await feed.itemIdAt(2)).toBe('200003');
-      expect(await feed.card(2).locator('.ad-card').getAttribute('data-ad-status')).toBe('requested');
-      expect(await feed.card(2).locator('[role="progressbar"]').count()).toBe(1);
-      await feed.next();
-      expect(await feed.itemIdAt(3)).toBe('200004');
+      // None of the three is an ad: each leaves the pager, and the article after it moves up.
+      for (const [page, id] of [
+        [1, '200002'],
+        [2, '200004'],
+        [3, '200006'],
+      ] as const) {
+        await feed.next();
+        await expect.poll(() => feed.itemIdAt(page)).toBe(id);
+      }
       await feed.page.waitForTimeout(300);
-      expect(feed.calls('reportError')).toHaveLength(2);
-      expect(feed.calls('impressCustomNativeAd')).toEqual([]);
       const errors = feed.calls('reportError').map((call) => (call.args as { error: string }).error);
-      expect(errors.some((e) => /image/.test(e))).toBe(true);
-      expect(errors.some((e) => /vuzare-pos1\/\/2.*not a picture/.test(e))).toBe(true);
+      const refused = errors.filter((e) =>
+        /"loadCustomNativeAd" replied with a map, expected .*`image` bytes/.test(e),
+      );
+      const noPicture = errors.filter((e) => /vuzare-pos1\/\/2.*not a picture/.test(e));
+      expect(refused.length).toBeGreaterThanOrEqual(2);
+      expect(noPicture.length).toBeGreaterThanOrEqual(1);
+      // Nothing else is reported, and no answer more than once (an answer to a request that was dropped
+      // meanwhile may go unreported, when its bytes were not even looked at).
+      expect(refused.length + noPicture.length).toBe(errors.length);
+      expect(errors.length).toBeLessThanOrEqual(badAnswers);
+      expect(feed.calls('impressCustomNativeAd')).toEqual([]);
       // The URL made for the bytes that were no picture was given back at once.
       const urls = await feed.page.evaluate(
         () => (window as unknown as { objectUrls: { size: number; revoked: boolean }[] }).objectUrls,
       );
-      const noPicture = urls.filter((entry) => entry.size === '<html>no picture</html>'.length);
-      expect(noPicture).toEqual([{ url: expect.any(String), size: 23, revoked: true }]);
+      const noPictureUrls = urls.filter((entry) => entry.size === '<html>no picture</html>'.length);
+      expect(noPictureUrls).toEqual([{ url: expect.any(String), size: 23, revoked: true }]);
     } finally {
       await feed.mod.close();
     }

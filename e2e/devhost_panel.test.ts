@@ -69,7 +69,7 @@ test('the log numbers each call, filters by channel and method, and shows the ra
 
 test.each([
   ['notImplemented', /"isCategorySelectionEnabled" failed: notImplemented/],
-  ['wrongType', /"isCategorySelectionEnabled" replied with a text, expected a boolean/],
+  ['wrongType', /"isCategorySelectionEnabled" replied with a text, expected boolean/],
 ])('a %s fault on one method reaches the module, which reports it', async (fault, report) => {
   await page.click('#log-clear');
   await page.fill('#faults [name=method]', 'isCategorySelectionEnabled');

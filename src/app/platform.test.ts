@@ -68,8 +68,12 @@ describe('awaited calls', () => {
       { title: 'T', overtitle: 'O', url: 'https://ad.example', image, extra: 1 },
       { title: 'T', overtitle: 'O', url: 'https://ad.example', image, extra: 1 },
     ],
-    ['loadCustomNativeAd', {}, {}],
-    ['loadCustomNativeAd', { title: null, image: null, url: 'u' }, { url: 'u' }],
+    ['loadCustomNativeAd', { image }, { image }],
+    [
+      'loadCustomNativeAd',
+      { title: null, overtitle: null, url: 'u', image },
+      { title: null, overtitle: null, url: 'u', image },
+    ],
   ])('"%s" answered %j gives %j', async (method, reply, expected) => {
     host.handle(kAppChannelName, method, reply);
     expect(await reads[method]!(platform)).toEqual(expected);
@@ -101,9 +105,11 @@ describe('awaited calls', () => {
     ['personalizedAdsAuthorized', 'error reply'],
     ['loadCustomNativeAd', 'ad'],
     ['loadCustomNativeAd', [{ title: 'T' }]],
-    ['loadCustomNativeAd', { title: 5 }],
-    ['loadCustomNativeAd', { url: { href: 'x' } }],
+    ['loadCustomNativeAd', { title: 5, image }],
+    ['loadCustomNativeAd', { url: { href: 'x' }, image }],
     ['loadCustomNativeAd', { image: 'iVBORw0KGgo=' }],
+    ['loadCustomNativeAd', {}],
+    ['loadCustomNativeAd', { title: 'T', image: null }],
     ['loadCustomNativeAd', 'error reply'],
   ])('"%s" answered %j gives its empty value and one report naming the method', async (method, reply) => {
     host.handle(kAppChannelName, method, failing(reply));

@@ -3,123 +3,80 @@ import { kAppChannelName } from '../consts/config';
 import { bridge } from '../channels/bridge';
 import { encodeValue } from '../channels/codec';
 import { channelNames, kModuleVersion, kProtocolVersion } from '../channels/served_channels';
+import type { Reply } from '../channels/contract_types';
 import { MethodChannel } from '../channels/method_channel';
-import { boolOrNull, isMap, mapOrNull, replyTypeError, textOrNull } from '../channels/reply_types';
 import type { ChannelValue, MethodCallHandler } from '../channels/types';
+import { kAppWire } from '../channels/wire/app';
 
-/** A custom native ad as the host loaded it. Absent texts count as empty; `image` is the encoded picture. */
-export interface CustomNativeAd {
-  title?: string;
-  overtitle?: string;
-  url?: string;
-  image?: Uint8Array;
-  [key: string]: ChannelValue | undefined;
-}
+/** A custom native ad as the host loaded it: texts (absent or null count as empty) and the encoded picture. */
+export type CustomNativeAd = NonNullable<Reply<typeof kAppWire.loadCustomNativeAd.r>>;
 
-const adTextKeys = ['title', 'overtitle', 'url'] as const;
-
-function customNativeAd(reply: ChannelValue): CustomNativeAd | null {
-  const map = mapOrNull('loadCustomNativeAd', reply);
-  if (!map) return null;
-  const ad: CustomNativeAd = { ...map };
-  for (const key of [...adTextKeys, 'image'] as const) {
-    const value = ad[key];
-    if (value === null) delete ad[key];
-    else if (
-      value !== undefined &&
-      (key === 'image' ? !(value instanceof Uint8Array) : typeof value !== 'string')
-    ) {
-      throw replyTypeError(
-        'loadCustomNativeAd',
-        value,
-        `"${key}" as ${key === 'image' ? 'a byte array' : 'a text'}`,
-      );
-    }
-  }
-  return ad;
-}
-
-function headers(reply: ChannelValue): Record<string, string> | null {
-  if (reply === null) return null;
-  if (!isMap(reply) || !Object.values(reply).every((v) => typeof v === 'string')) {
-    throw replyTypeError('clientHeaders', reply, 'a map of text to text or null');
-  }
-  return reply as Record<string, string>;
-}
+const asIs = <T>(reply: T): T => reply;
 
 export class AppPlatform {
-  readonly channel = new MethodChannel(kAppChannelName);
-
-  // Awaited calls: one rule for all (see MethodChannel.ask): a failed or wrong-typed answer is reported once
-  // and gives the empty value named here.
-  private ask<T>(method: string, read: (reply: ChannelValue) => T, empty: T, args: ChannelValue = null) {
-    return this.channel.ask(method, args, read, empty);
-  }
-
-  // Reports and commands: sent without waiting; a send that cannot go out is reported by the bridge.
-  private send(method: string, args: ChannelValue = null): void {
-    this.channel.send(method, args);
-  }
+  // Awaited calls follow one rule (see MethodChannel.ask): a failed or wrong-typed answer is reported once and
+  // gives the empty value named here. Reports and commands are sent without waiting; a send that cannot go
+  // out is reported by the bridge.
+  readonly channel = new MethodChannel(kAppChannelName, kAppWire);
 
   /** The user's language code; null when the host has none. */
   get language(): Promise<string | null> {
-    return this.ask('language', (r) => textOrNull('language', r), null);
+    return this.channel.ask('language', null, asIs, null);
   }
 
   get isDefaultLanguage(): Promise<boolean | null> {
-    return this.ask('isDefaultLanguage', (r) => boolOrNull('isDefaultLanguage', r), null);
+    return this.channel.ask('isDefaultLanguage', null, asIs, null);
   }
 
   /** The ad preview value that ad requests carry. */
   get adpreview(): Promise<string | null> {
-    return this.ask('adpreview', (r) => textOrNull('adpreview', r), null);
+    return this.channel.ask('adpreview', null, asIs, null);
   }
 
   /** Whether ads may be personalised; no answer counts as no. */
   get personalisedAds(): Promise<boolean> {
-    return this.ask(
-      'personalizedAdsAuthorized',
-      (r) => boolOrNull('personalizedAdsAuthorized', r) ?? false,
-      false,
-    );
+    return this.channel.ask('personalizedAdsAuthorized', null, (r) => r ?? false, false);
   }
 
   /**
    * Extra HTTP request headers for feed requests. A failed answer fails the download that asked (reported
    * once), as a request without the headers the host meant is not the request it wanted.
    */
-  get clientHeaders(): Promise<Record<string, string> | null> {
-    return this.channel.askOrFail('clientHeaders', null, headers);
+  get clientHeaders(): Promise<{ [name: string]: string } | null> {
+    return this.channel.askOrFail('clientHeaders', null, asIs);
   }
 
   /** Leaves the module. */
   pop(): void {
-    this.send('pop');
+    this.channel.send('pop', null);
   }
 
   openCockpit(): void {
-    this.send('openCockpit');
+    this.channel.send('openCockpit', null);
   }
 
   openSearch(): void {
-    this.send('openSearch');
+    this.channel.send('openSearch', null);
   }
 
-  /** Null when the host could load no ad. */
+  /**
+   * Null when the host could load no ad. An answer without `image` bytes is no ad either: it is reported, as
+   * any reply of another type, and gives null.
+   */
   loadCustomNativeAd(
     adUnitId: string | null,
     positionInSection: number | null,
     feedUrl: string,
   ): Promise<CustomNativeAd | null> {
-    return this.ask('loadCustomNativeAd', customNativeAd, null, adArgs(adUnitId, positionInSection, feedUrl));
+    return this.channel.ask('loadCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl), asIs, null);
   }
 
   impressCustomNativeAd(adUnitId: string | null, positionInSection: number | null, feedUrl: string): void {
-    this.send('impressCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl));
+    this.channel.send('impressCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl));
   }
 
   clickCustomNativeAd(adUnitId: string | null, positionInSection: number | null, feedUrl: string): void {
-    this.send('clickCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl));
+    this.channel.send('clickCustomNativeAd', adArgs(adUnitId, positionInSection, feedUrl));
   }
 
   /**
@@ -146,12 +103,12 @@ export class AppPlatform {
 
   /** Tells the host which element maps the feed of `feedUrl` now shows; `isAdd` for a page after the first. */
   addFeedItemsToStore(feedUrl: string, items: ChannelValue[], isAdd: boolean): void {
-    this.send('addFeedItemsToStore', { feedUrl, items, isAdd });
+    this.channel.send('addFeedItemsToStore', { feedUrl, items, isAdd });
   }
 
   /** The start-up handshake: which module, which protocol, which channels; sent once the bridge is up. */
   moduleReady(): void {
-    this.send('moduleReady', {
+    this.channel.send('moduleReady', {
       moduleVersion: kModuleVersion,
       protocolVersion: kProtocolVersion,
       channels: channelNames(kAppChannelName),
@@ -159,7 +116,7 @@ export class AppPlatform {
   }
 
   reportError(error: string, stack: string): void {
-    this.send('reportError', { error, stack });
+    this.channel.send('reportError', { error, stack });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -167,6 +124,6 @@ export class AppPlatform {
   }
 }
 
-function adArgs(adUnitId: string | null, positionInSection: number | null, feedUrl: string): ChannelValue {
+function adArgs(adUnitId: string | null, positionInSection: number | null, feedUrl: string) {
   return { feedUrl, adUnitId, positionInSection };
 }

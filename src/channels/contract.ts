@@ -72,8 +72,7 @@ export const kApplicationChannel = channel(kServedChannels.app, 'Application cha
   },
   loadCustomNativeAd: {
     when: 'when a custom native ad slot comes near: the ad as texts and the encoded picture; null: no ad',
-    onFailure:
-      '`null`: the ad counts as not loaded and is hidden',
+    onFailure: '`null`, no `image` bytes or no picture in them: the ad leaves the feed',
   },
   impressCustomNativeAd: {
     when: "once, when a loaded custom ad is seen; also once for a loaded banner whose card is fully visible, with the banner's ad unit",

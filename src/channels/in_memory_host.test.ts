@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { bridge } from './bridge';
 import { installInMemoryHost } from './in_memory_host';
-import { MethodChannel } from './method_channel';
 import { PlatformException } from './types';
 
-const channel = new MethodChannel('test/channel');
+import type { ChannelValue } from './types';
+
+// A test channel of its own, outside the module's wire: calls go to the bridge by name.
+const channel = {
+  invokeMethod: (method: string, args: ChannelValue = null) => bridge.invoke('test/channel', method, args),
+  setMethodCallHandler: (handler: Parameters<typeof bridge.setHandler>[1]) =>
+    bridge.setHandler('test/channel', handler),
+};
 afterEach(() => channel.setMethodCallHandler(null));
 
 describe('the simulated host', () => {
@@ -39,7 +45,7 @@ describe('the simulated host', () => {
   test('records every call in order, on the wire, as the host decoded it', async () => {
     const host = installInMemoryHost();
     void channel.invokeMethod('a', { x: 1 });
-    void new MethodChannel('other').invokeMethod('a');
+    void bridge.invoke('other', 'a', null);
     void channel.invokeMethod('b');
     expect(host.calls).toEqual([
       { channel: 'test/channel', method: 'a', args: { x: 1 } },

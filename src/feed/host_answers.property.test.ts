@@ -122,7 +122,7 @@ const methods = (): Method[] => [
       r === null ||
       (isMap(r) &&
         ['title', 'overtitle', 'url'].every((k) => r[k] === undefined || r[k] === null || isText(r[k])) &&
-        (r.image === undefined || r.image === null || r.image instanceof Uint8Array)),
+        r.image instanceof Uint8Array),
     empty: null,
   },
   {
@@ -180,14 +180,14 @@ const methods = (): Method[] => [
     channel: kVuZareChannelName,
     name: 'cropMode',
     call: () => feed.cropMode,
-    valid: (r) => typeof r === 'number' && Number.isInteger(r),
+    valid: (r) => typeof r === 'number' && Number.isSafeInteger(r),
     empty: 0,
   },
   {
     channel: kInterfaceSelectorChannelName,
     name: 'selected',
     call: () => selector.selected,
-    valid: (r) => typeof r === 'number' && Number.isInteger(r),
+    valid: (r) => typeof r === 'number' && Number.isSafeInteger(r),
     empty: 'fails',
   },
 ];

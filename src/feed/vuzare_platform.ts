@@ -1,8 +1,9 @@
 // The feed's two channels: the VuZare channel (addresses, switches, reports, navigation) and the video channel.
 import { kAppChannelName } from '../consts/config';
 import { MethodChannel } from '../channels/method_channel';
-import { listOrNull, requireBool, requireInt, requireText, textOrNull } from '../channels/reply_types';
 import { PlatformException, type ChannelValue, type MethodCallHandler } from '../channels/types';
+import { kVideoWire } from '../channels/wire/video';
+import { kVuZareWire } from '../channels/wire/vuzare';
 import { Category } from '../model/category';
 
 /** Anything that names a feed element by its id. */
@@ -29,32 +30,22 @@ function categoriesFrom(list: ChannelValue[], what: string): Category[] {
   });
 }
 
-function send(channel: MethodChannel, method: string, args: ChannelValue = null): void {
-  channel.send(method, args);
-}
-
-function supportedTypes(reply: ChannelValue): string[] | null {
-  const list = listOrNull('supported', reply);
-  if (list && !list.every((type) => typeof type === 'string')) {
-    throw new TypeError('"supported" replied with a list that holds something other than texts');
-  }
-  return list as string[] | null;
-}
+const asIs = <T>(reply: T): T => reply;
 
 export class VuZarePlatformVideo {
-  readonly channel = new MethodChannel(kVuZareVideoChannelName);
+  readonly channel = new MethodChannel(kVuZareVideoChannelName, kVideoWire);
 
   videoInitialised(item: HasId): void {
-    send(this.channel, 'videoInitialised', { id: item.id });
+    this.channel.send('videoInitialised', { id: item.id });
   }
 
   videoStateChanged(videoFeedId: number, state: VideoState): void {
-    send(this.channel, 'videoStateChanged', { videoFeedId, state });
+    this.channel.send('videoStateChanged', { videoFeedId, state });
   }
 
   /** `progress`: percent of the video played. */
   videoProgressed(videoFeedId: number, progress: number): void {
-    send(this.channel, 'videoProgressed', { videoFeedId, progress });
+    this.channel.send('videoProgressed', { videoFeedId, progress });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
@@ -70,119 +61,112 @@ export function videoInboundHandler(target: { continuePlay(): void }): MethodCal
 }
 
 export class VuZarePlatform {
-  readonly channel = new MethodChannel(kVuZareChannelName);
-  readonly video = new VuZarePlatformVideo();
-
   // Awaited calls follow one rule (MethodChannel.ask): a failed or wrong-typed answer is reported once and
   // gives the empty value named here; the page's three questions instead fail the page, which then counts
   // as empty.
-  private ask<T>(method: string, read: (reply: ChannelValue) => T, empty: T, args: ChannelValue = null) {
-    return this.channel.ask(method, args, read, empty);
-  }
-
-  private send(method: string, args: ChannelValue = null): void {
-    send(this.channel, method, args);
-  }
+  readonly channel = new MethodChannel(kVuZareChannelName, kVuZareWire);
+  readonly video = new VuZarePlatformVideo();
 
   /** The front feed's address for `offset`; empty when the host has none. */
   getUrl(offset: number): Promise<string> {
-    return this.ask('getUrl', (r) => textOrNull('getUrl', r) ?? '', '', { offset, count: 10 });
+    return this.channel.ask('getUrl', { offset, count: 10 }, (r) => r ?? '', '');
   }
 
   /** The host's categories, in its order; null when it has none. */
   get categories(): Promise<Category[] | null> {
-    return this.ask(
+    return this.channel.ask(
       'getCategories',
-      (reply) => {
-        const list = listOrNull('getCategories', reply);
-        return list && categoriesFrom(list, '"getCategories"');
-      },
+      null,
+      (list) => list && list.map(({ name, url }) => new Category(name, url)),
       null,
     );
   }
 
   get isCategorySelectionEnabled(): Promise<boolean> {
-    return this.ask('isCategorySelectionEnabled', (r) => requireBool('isCategorySelectionEnabled', r), false);
+    return this.channel.ask('isCategorySelectionEnabled', null, asIs, false);
   }
 
   /** The element types the feed may show; null lets every type through. */
   get supported(): Promise<string[] | null> {
-    return this.channel.askOrFail('supported', null, supportedTypes);
+    return this.channel.askOrFail('supported', null, asIs);
   }
 
   get isAdsEnabled(): Promise<boolean> {
-    return this.channel.askOrFail('isAdsEnabled', null, (r) => requireBool('isAdsEnabled', r));
+    return this.channel.askOrFail('isAdsEnabled', null, asIs);
   }
 
   get isAdUnitDebugEnabled(): Promise<boolean> {
-    return this.channel.askOrFail('isAdUnitDebugEnabled', null, (r) =>
-      requireBool('isAdUnitDebugEnabled', r),
-    );
+    return this.channel.askOrFail('isAdUnitDebugEnabled', null, asIs);
   }
 
   /** The address of the replacement feed; empty (no fallback) when the host gives none. */
   get fallbackUrl(): Promise<string> {
-    return this.ask('getFallbackUrl', (r) => requireText('getFallbackUrl', r), '');
+    return this.channel.ask('getFallbackUrl', null, asIs, '');
   }
 
   /** Whether the element's main category belongs to the lifestyle theme. */
   isTheme(category: number): Promise<boolean> {
-    return this.ask('isTheme', (r) => requireBool('isTheme', r), false, { theme: 'Lifestyle', category });
+    return this.channel.ask('isTheme', { theme: 'Lifestyle', category }, asIs, false);
   }
 
   /** 0 (the element's own preference) when the host gives no usable mode. */
   get cropMode(): Promise<number> {
-    return this.ask('cropMode', (r) => requireInt('cropMode', r), 0);
+    return this.channel.ask('cropMode', null, asIs, 0);
   }
 
   onSwipeToRefresh(): void {
-    this.send('onSwipeToRefresh');
+    this.channel.send('onSwipeToRefresh', null);
   }
 
   onFeedRefreshed(): void {
-    this.send('onFeedRefreshed');
+    this.channel.send('onFeedRefreshed', null);
   }
 
   trackFeedRefreshed(fromSwipe: boolean): void {
-    this.send('trackFeedRefreshed', { fromSwipe });
+    this.channel.send('trackFeedRefreshed', { fromSwipe });
   }
 
   trackVisit(item: HasId): void {
-    this.send('trackVisit', { id: item.id });
+    this.channel.send('trackVisit', { id: item.id });
   }
 
   trackSwipe(isSwipeDown: boolean, item: HasId, index: number, category: string | null): void {
-    this.send('trackSwipe', { isSwipeDown, id: item.id, index, category });
+    this.channel.send('trackSwipe', { isSwipeDown, id: item.id, index, category });
   }
 
   /** `duration` in milliseconds; the host takes a whole number. */
   trackTeaserViewDuration(item: HasId, index: number, duration: number, category: string | null): void {
-    this.send('trackTeaserViewDuration', { id: item.id, index, duration: Math.round(duration), category });
+    this.channel.send('trackTeaserViewDuration', {
+      id: item.id,
+      index,
+      duration: Math.round(duration),
+      category,
+    });
   }
 
   trackFrontView(): void {
-    this.send('trackFrontView');
+    this.channel.send('trackFrontView', null);
   }
 
   trackChooseContentCategory(category: string): void {
-    this.send('trackChooseContentCategory', { category });
+    this.channel.send('trackChooseContentCategory', { category });
   }
 
   trackTeaserClickOrSwipe(isSwipe: boolean, item: HasId, index: number, category: string): void {
-    this.send('trackTeaserClickOrSwipe', { id: item.id, index, isSwipe, category });
+    this.channel.send('trackTeaserClickOrSwipe', { id: item.id, index, isSwipe, category });
   }
 
   openArticle(item: HasId, index: number): void {
-    this.send('openArticle', { id: item.id, index });
+    this.channel.send('openArticle', { id: item.id, index });
   }
 
   openDeepLink(url: string): void {
-    this.send('openDeepLink', { url });
+    this.channel.send('openDeepLink', { url });
   }
 
   /** Hands rating, commenting or sharing of an element to the host. */
   community(kind: CommunityKind, item: HasId, isVideo: boolean): void {
-    this.send(kind, { id: item.id, isVideo });
+    this.channel.send(kind, { id: item.id, isVideo });
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {

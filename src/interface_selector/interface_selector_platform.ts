@@ -1,8 +1,8 @@
 // The interface selector's channel: which interface the reader has now, and the reader's choice.
 import { kAppChannelName } from '../consts/config';
 import { MethodChannel } from '../channels/method_channel';
-import { requireInt } from '../channels/reply_types';
 import { kNotImplemented, PlatformException, type MethodCallHandler } from '../channels/types';
+import { kInterfaceSelectorWire } from '../channels/wire/interface_selector';
 
 export const kInterfaceSelectorChannelName = `${kAppChannelName}/InterfaceSelector`;
 
@@ -11,11 +11,7 @@ export const kSelectedNotChosen = 0;
 export const kSelectedVuZare = 1;
 
 export class InterfaceSelectorPlatform {
-  readonly channel: MethodChannel;
-
-  constructor(channel: MethodChannel = new MethodChannel(kInterfaceSelectorChannelName)) {
-    this.channel = channel;
-  }
+  readonly channel = new MethodChannel(kInterfaceSelectorChannelName, kInterfaceSelectorWire);
 
   /**
    * 0: not chosen yet; 1: the VuZare interface; anything else: the classic one. As every awaited call: an
@@ -23,7 +19,7 @@ export class InterfaceSelectorPlatform {
    * does not happen.
    */
   get selected(): Promise<number> {
-    return this.channel.askOrFail('selected', null, (reply) => requireInt('selected', reply));
+    return this.channel.askOrFail('selected', null, (reply) => reply);
   }
 
   /** The reader's choice; the host switches. Sent without waiting; nothing is kept for its reply. */

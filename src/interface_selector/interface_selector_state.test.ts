@@ -90,7 +90,7 @@ describe('animate', () => {
     ['a map', { selected: 1 }],
   ])('an answer that is %s rejects and leaves the scroller where it is', async (_name, answer) => {
     host.handle(selector, 'selected', answer);
-    await expect(state.animate()).rejects.toThrow(/"selected" replied with .*, expected an integer/);
+    await expect(state.animate()).rejects.toThrow(/"selected" replied with .*, expected integer/);
     expect(scroller.moves).toEqual([]);
   });
 

@@ -248,33 +248,28 @@ describe('custom native ads', () => {
     expect([item.status.value, onFailed.mock.calls.length]).toEqual([AdStatus.failed, 1]);
   });
 
-  test('an answer with a text as picture is reported once and fails the ad', async () => {
+  test.each<[string, ChannelValue]>([
+    ['with a text as picture', { title: 'Buy', image: 'iVBORw0=' }],
+    ['without a picture', { title: 'Buy' }],
+    ['with a null picture', { title: 'Buy', image: null }],
+  ])('an answer %s is reported once and fails the ad, which leaves the feed', async (_name, answer) => {
     const reports: Error[] = [];
     bridge.setFailureReporter((error) => void reports.push(error));
-    host.handle(kAppChannelName, 'loadCustomNativeAd', { title: 'Buy', image: 'iVBORw0=' });
+    host.handle(kAppChannelName, 'loadCustomNativeAd', answer);
     const item = nativeSlot();
     item.status.value = AdStatus.requested;
     const onFailed = vi.fn();
     await item.createNativeAd(app, feedUrl, onFailed);
     bridge.setFailureReporter(null);
-    expect([item.status.value, onFailed.mock.calls.length, reports.length]).toEqual([AdStatus.failed, 1, 1]);
+    expect([item.status.value, item.nativeImage, onFailed.mock.calls.length]).toEqual([
+      AdStatus.failed,
+      undefined,
+      1,
+    ]);
+    expect(reports.map((r) => r.message)).toEqual([
+      expect.stringMatching(/"loadCustomNativeAd".*replied with a map, expected .*`image` bytes/),
+    ]);
   });
-
-  test.each<[string, ChannelValue]>([['without a picture', { title: 'Buy' }]])(
-    'an answer %s rejects and leaves the ad requested',
-    async (_name, answer) => {
-      host.handle(kAppChannelName, 'loadCustomNativeAd', answer);
-      const item = nativeSlot();
-      item.status.value = AdStatus.requested;
-      const onFailed = vi.fn();
-      await expect(item.createNativeAd(app, feedUrl, onFailed)).rejects.toThrow(TypeError);
-      expect([item.status.value, item.nativeImage, onFailed.mock.calls.length]).toEqual([
-        AdStatus.requested,
-        undefined,
-        0,
-      ]);
-    },
-  );
 
   test('the impression is reported once, after the load; clicks only after it, each one', async () => {
     let answer!: (value: ChannelValue) => void;

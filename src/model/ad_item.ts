@@ -153,9 +153,9 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
   }
 
   /**
-   * Asks the host for the custom native ad. An answer without picture bytes, or with bytes that are no picture,
-   * rejects with the status left at `requested`; the caller does not wait, so the rejection reaches the
-   * module's error report.
+   * Asks the host for the custom native ad. No ad, an answer without picture bytes (refused and reported by the
+   * channel) or bytes that are no picture fail the ad, so it leaves the feed; the last rejects too, and as the
+   * caller does not wait, the rejection reaches the module's error report once.
    */
   async createNativeAd(app: AppPlatform, feedUrl: string, onFailed: () => void): Promise<void> {
     const attempt = ++this.attempt;
@@ -166,14 +166,13 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
       onFailed();
       return;
     }
-    if (!(answer.image instanceof Uint8Array)) {
-      throw new TypeError(`custom native ad ${this.cacheKey} came without "image" bytes`);
-    }
     let picture: HeldPicture;
     try {
       picture = await decodedPictureFromBytes(answer.image);
     } catch (error) {
-      // Like an answer without bytes: the ad stays requested, the fault reaches the error report.
+      if (attempt !== this.attempt) return;
+      this.status.value = AdStatus.failed;
+      onFailed();
       throw new TypeError(`custom native ad ${this.cacheKey}: ${(error as Error).message}`);
     }
     if (attempt !== this.attempt) {

@@ -2,6 +2,7 @@
 // WebView (`onCreateWindow` / `createWebViewWith`), which opens nothing and hands the URL back on this channel,
 // method "openWindow", argument {"url": text, "frameUrl": text or null}; the reply is true when a web view took it.
 import { MethodChannel } from '../channels/method_channel';
+import { kWebViewWire } from '../channels/wire/web_view';
 import { kNotImplemented, PlatformException, type ChannelValue, type MethodCall } from '../channels/types';
 
 /** Whoever routes a host's window to one of its frames. */
@@ -31,5 +32,7 @@ export function handleHostWindowCall(target: HostWindowTarget, call: MethodCall)
 
 /** Answers the host's window calls on `channelName` (the feed's web view channel) with `target`. */
 export function listenToHostWindowCalls(target: HostWindowTarget, channelName: string): void {
-  new MethodChannel(channelName).setMethodCallHandler((call) => handleHostWindowCall(target, call));
+  new MethodChannel(channelName, kWebViewWire).setMethodCallHandler((call) =>
+    handleHostWindowCall(target, call),
+  );
 }

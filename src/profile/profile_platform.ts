@@ -2,14 +2,14 @@
 // reader over to the host, and the host's calls that make the screen reload.
 import { kAppChannelName } from '../consts/config';
 import { MethodChannel } from '../channels/method_channel';
-import { mapOrNull, textOrNull } from '../channels/reply_types';
 import type { ChannelMap, ChannelValue, MethodCallHandler } from '../channels/types';
+import { kProfileOverviewWire } from '../channels/wire/profile_overview';
 
 export const kProfileOverviewChannelName = `${kAppChannelName}/ProfileOverview`;
 
 /** A wrapper of the profile overview channel; one is made at start and handed to the screen. */
 export class ProfilePlatform {
-  readonly channel: MethodChannel;
+  readonly channel = new MethodChannel(kProfileOverviewChannelName, kProfileOverviewWire);
   private screenHandler: MethodCallHandler | null = null;
   private pendingReload: 'refresh' | 'refreshProfile' | undefined;
 
@@ -18,9 +18,8 @@ export class ProfilePlatform {
    * "refresh" sent before that would otherwise be lost, leaving the screen empty. The latest such reload is
    * handed to the screen when it installs its handler.
    */
-  constructor(channel = new MethodChannel(kProfileOverviewChannelName)) {
-    this.channel = channel;
-    channel.setMethodCallHandler((call) => {
+  constructor() {
+    this.channel.setMethodCallHandler((call) => {
       if (this.screenHandler) return this.screenHandler(call);
       if (call.method === 'refresh' || (call.method === 'refreshProfile' && !this.pendingReload)) {
         this.pendingReload = call.method;
@@ -29,43 +28,49 @@ export class ProfilePlatform {
     });
   }
 
-  private call(method: string, args: ChannelValue = null): Promise<ChannelValue> {
-    return this.channel.invokeMethod(method, args);
+  // Every call rejects on an error reply, a reply of another type or none in time, for the caller's error
+  // path (the screen reports it and keeps the section). Navigation replies carry nothing.
+  private async navigate(
+    method: 'openProfile' | 'editAvatar' | 'openCockpit' | 'openComments' | 'openArticleHistory',
+  ): Promise<void> {
+    await this.channel.call(method, null);
   }
 
-  // Navigation: the reply carries nothing; an error reply rejects, for the caller's error path.
-  private async navigate(method: string, args: ChannelValue = null): Promise<void> {
-    await this.call(method, args);
+  private async navigateToArticle(
+    method: 'openArticle' | 'openArticleComments' | 'openArticleRating' | 'openArticleShare',
+    id: number,
+  ): Promise<void> {
+    await this.channel.call(method, id);
   }
 
   /** The profile map ("avatarUrl", "nick", "name"), or null. Any other reply is a TypeError. */
   get profile(): Promise<ChannelMap | null> {
-    return this.call('getProfile').then((r) => mapOrNull('getProfile', r));
+    return this.channel.call('getProfile', null);
   }
 
   /** The statistics map of formatted counters, or null. */
   get statistics(): Promise<ChannelMap | null> {
-    return this.call('getStatistics').then((r) => mapOrNull('getStatistics', r));
+    return this.channel.call('getStatistics', null);
   }
 
   /** The comments map ("items", "avatarUrl", "nick"), or null; its inside is checked by the controller. */
   get comments(): Promise<ChannelMap | null> {
-    return this.call('getComments').then((r) => mapOrNull('getComments', r));
+    return this.channel.call('getComments', null);
   }
 
   /** JSON text of the reactions received and awarded, or null. */
   get reactions(): Promise<string | null> {
-    return this.call('getReactions').then((r) => textOrNull('getReactions', r));
+    return this.channel.call('getReactions', null);
   }
 
   /** JSON text of the reaction configuration, or null. */
   get reactionsConfig(): Promise<string | null> {
-    return this.call('getReactionsConfig').then((r) => textOrNull('getReactionsConfig', r));
+    return this.channel.call('getReactionsConfig', null);
   }
 
   /** The reply as it came: JSON text expected, anything else counts as a bad answer to the caller. */
   get articleHistory(): Promise<ChannelValue> {
-    return this.call('getArticleHistory');
+    return this.channel.call('getArticleHistory', null);
   }
 
   openProfile(): Promise<void> {
@@ -90,19 +95,19 @@ export class ProfilePlatform {
 
   /** The article id travels as the call's whole argument. */
   openArticle(id: number): Promise<void> {
-    return this.navigate('openArticle', id);
+    return this.navigateToArticle('openArticle', id);
   }
 
   openArticleComments(id: number): Promise<void> {
-    return this.navigate('openArticleComments', id);
+    return this.navigateToArticle('openArticleComments', id);
   }
 
   openArticleRating(id: number): Promise<void> {
-    return this.navigate('openArticleRating', id);
+    return this.navigateToArticle('openArticleRating', id);
   }
 
   openArticleShare(id: number): Promise<void> {
-    return this.navigate('openArticleShare', id);
+    return this.navigateToArticle('openArticleShare', id);
   }
 
   /** The screen's receiver of the host's calls; a reload that came before it is replayed to it once. */
