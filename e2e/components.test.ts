@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { harnessTestFile, rect, type Rect } from './support/harness_file';
 import { kRepoRoot } from './support/harness_server';
+import { kIconSizes } from '../src/consts/icon_sizes';
 
 const repo = kRepoRoot;
 const harness = harnessTestFile('components');
@@ -29,8 +30,9 @@ async function open(
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(`${harness.base}/e2e/pages/components/index.html?scene=${scene}${query}`);
   await page.waitForFunction(() => document.getElementById('app')!.childElementCount > 0);
-  // Every picture decoded, so masks and sizes are final.
+  // Every picture decoded and the icon sprite in, so tints and sizes are final.
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
+  await page.waitForSelector('#icon-sprite', { state: 'attached' });
   await page.evaluate(() => document.fonts.ready);
   return { page, errors, close: () => context.close() };
 }
@@ -61,7 +63,8 @@ function svgFiles(dir: string): string[] {
 describe('artwork', () => {
   test('every SVG under res/images decodes as an image with a size of its own', async () => {
     const { page, close } = await open('tint');
-    const files = svgFiles(join(repo, 'res/images'));
+    // The sprite is a document of symbols, no picture; its icons are checked through TintedSvg below.
+    const files = svgFiles(join(repo, 'res/images')).filter((path) => !path.endsWith('/icons.svg'));
     const results = await page.evaluate(
       (paths) =>
         Promise.all(
@@ -126,9 +129,58 @@ describe('TintedSvg', () => {
   ])('%s', async (_name, selector, picture, box) => {
     const { page, close } = await open('tint');
     const outer = await rect(page, selector);
-    const img = await rect(page, `${selector} img`);
+    const img = await rect(page, `${selector} svg`);
     expect({ width: outer.width, height: outer.height }).toEqual(box);
     expect({ x: img.x - outer.x, y: img.y - outer.y, width: img.width, height: img.height }).toEqual(picture);
+    await close();
+  });
+
+  test('every icon of the sprite paints its own colours, and a tint replaces all of them', async () => {
+    const { page, errors, close } = await open('sprite', { height: 4000 });
+    const names = Object.keys(kIconSizes);
+    await expect.poll(() => page.locator('.sprite-cell').count()).toBe(names.length * 2);
+    // Two 40 px cells per icon in one row: as it is, then tinted black; the page is grey (128).
+    const png = (
+      await page.screenshot({ clip: { x: 0, y: 0, width: 80, height: names.length * 40 } })
+    ).toString('base64');
+    const cells = await page.evaluate(async (data) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / 80;
+      const out: { painted: number; ownColour: number }[] = [];
+      for (let row = 0; row * 40 * scale < bitmap.height; row++) {
+        for (let col = 0; col < 2; col++) {
+          const size = 40 * scale;
+          const { data: px } = ctx.getImageData(col * size, row * size, size, size);
+          let painted = 0;
+          let ownColour = 0;
+          for (let i = 0; i < px.length; i += 4) {
+            const [r, g, b] = [px[i]!, px[i + 1]!, px[i + 2]!];
+            if (Math.max(Math.abs(r - 128), Math.abs(g - 128), Math.abs(b - 128)) <= 6) continue;
+            painted++;
+            // Black over grey blends to an even grey darker than the page.
+            const tintLike = r < 128 && Math.abs(r - g) <= 3 && Math.abs(g - b) <= 3;
+            if (!tintLike) ownColour++;
+          }
+          out.push({ painted, ownColour });
+        }
+      }
+      return out;
+    }, png);
+    const failures = names.flatMap((name, i) => {
+      const plain = cells[i * 2]!;
+      const tinted = cells[i * 2 + 1]!;
+      const wrong: string[] = [];
+      if (plain.painted < 20 || plain.ownColour < 20) wrong.push('its own colours do not show');
+      if (tinted.painted < 20) wrong.push('tinted, it paints nothing');
+      if (tinted.ownColour > 0) wrong.push(`tinted, ${tinted.ownColour} pixels keep another colour`);
+      return wrong.length > 0 ? [`${name}: ${wrong.join(', ')}`] : [];
+    });
+    expect(failures).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.screenshot({ path: join(shots, 'sprite.png') });
     await close();
   });
 });

@@ -454,7 +454,7 @@ describe('header and body', () => {
         Object.fromEntries(
           [...document.querySelectorAll<HTMLElement>('.vuzare__header-slot')].map((slot) => {
             const box = slot.getBoundingClientRect();
-            const shown = slot.querySelector('img, button') !== null;
+            const shown = slot.querySelector('img, svg, button') !== null;
             return [slot.dataset.slot!, { x: box.x, y: box.y, width: box.width, height: box.height, shown }];
           }),
         ),

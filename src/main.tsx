@@ -9,6 +9,7 @@ import { channelNames } from './channels/served_channels';
 import { describeError, hostErrorReporter, installUncaughtErrorHooks } from './app/error_reporting';
 import { createChannelWrappers } from './root/channel_wrappers';
 import { entryArguments, main } from './root/entry';
+import { loadIconSprite } from './app/icon_sprite';
 
 // The one instance of each channel wrapper, handed down from here.
 const wrappers = createChannelWrappers();
@@ -24,6 +25,8 @@ try {
 } catch (error) {
   report(describeError(error));
 }
+// Every screen's icons come from one sprite, requested by index.html while this script loaded.
+loadIconSprite(document).catch((error: unknown) => report(describeError(error)));
 main(entryArguments(location.search), {
   container: document.getElementById('app')!,
   wrappers,

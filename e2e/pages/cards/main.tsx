@@ -21,7 +21,9 @@ import {
 import { DummyCard } from '../../../src/widgets/vuzare/dummy_card';
 import { VuZareCard } from '../../../src/widgets/vuzare/vuzare_card';
 import { PagerController, VerticalPager } from '../../../src/widgets/pager';
+import { loadIconSprite } from '../../../src/app/icon_sprite';
 
+void loadIconSprite(document);
 const params = new URLSearchParams(location.search);
 const frameOrigin = params.get('frameOrigin') ?? location.origin;
 

@@ -16,8 +16,11 @@ import { CommunityBar } from '../../../src/widgets/community/community_bar';
 import { CategoryTitleContainer } from '../../../src/widgets/components/category_title_container';
 import { ShadowSvgButton } from '../../../src/widgets/components/shadow_svg_button';
 import { TintedSvg } from '../../../src/widgets/components/tinted_svg';
+import { kIconSizes } from '../../../src/consts/icon_sizes';
 import { CategorySelector } from '../../../src/widgets/vuzare/category_selector';
+import { loadIconSprite } from '../../../src/app/icon_sprite';
 
+void loadIconSprite(document);
 AppConfig.appFlavor = AppFlavor.quilloDe;
 setTranslations({
   vuZareFeed: 'Mein Feed',
@@ -76,6 +79,23 @@ const categories = [
 ];
 
 const scenes: Record<string, () => ComponentChildren> = {
+  // Every icon of the sprite in a 40 px cell, drawn as it is and tinted black, over a grey page.
+  sprite: () => (
+    <div style={{ background: '#808080', display: 'grid', gridTemplateColumns: 'repeat(2, 40px)' }}>
+      {Object.keys(kIconSizes).map((name) =>
+        [undefined, 0xff000000].map((color) => (
+          <TintedSvg
+            class="sprite-cell"
+            src={`res/images/${name}.svg`}
+            color={color}
+            width={40}
+            height={40}
+            fit="contain"
+          />
+        )),
+      )}
+    </div>
+  ),
   tint: () => (
     <div
       style={{ background: '#fff', padding: '8px', display: 'flex', gap: '8px', alignItems: 'flex-start' }}

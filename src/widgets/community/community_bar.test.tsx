@@ -57,7 +57,7 @@ describe('CommunityBar', () => {
     const { view } = renderBar(elements.article!);
     const buttons = [...view.container.querySelectorAll<HTMLElement>('.community-bar__button')];
     expect(buttons.map((b) => b.dataset.kind)).toEqual(['rate', 'comment', 'share']);
-    expect(buttons.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual([
+    expect(buttons.map((b) => b.querySelector('[data-src]')!.getAttribute('data-src'))).toEqual([
       'res/images/shared/light/feed_rate.svg',
       'res/images/shared/light/feed_comment.svg',
       'res/images/shared/light/feed_share.svg',
@@ -122,7 +122,9 @@ describe('CommunityBar', () => {
     cleanup();
     const dark = renderBar(elements.article!, darkContext);
     const darkButton = dark.button('rate');
-    expect(darkButton.querySelector('img')!.getAttribute('src')).toBe('res/images/shared/dark/feed_rate.svg');
+    expect(darkButton.querySelector('[data-src]')!.getAttribute('data-src')).toBe(
+      'res/images/shared/dark/feed_rate.svg',
+    );
     expect(lightStyle).toEqual({ border: '0.5px solid rgb(38 89 255)', fill: 'rgb(255 255 255 / 0.4471)' });
     expect({ border: darkButton.style.border, fill: darkButton.style.backgroundColor }).toEqual({
       border: '0.5px solid rgb(0 213 255)',

@@ -27,7 +27,7 @@ describe('CategoryTitleContainer', () => {
       const title = container.querySelector<HTMLElement>('.category-title-container__title')!;
       expect(title.textContent).toBe('SPORT');
       expect(title.style.color).toBe(text);
-      expect(container.querySelector('img')!.getAttribute('src')).toBe(
+      expect(container.querySelector('[data-src]')!.getAttribute('data-src')).toBe(
         `res/images/shared/${set}/category_check.svg`,
       );
     },

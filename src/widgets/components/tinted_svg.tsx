@@ -1,5 +1,7 @@
 import type { JSX } from 'preact';
 import { cssColor, type Color } from '../../consts/colors';
+import { kIconSizes } from '../../consts/icon_sizes';
+import './icon_colours.css';
 
 /** How a picture fits a box given both a width and a height. */
 export type SvgFit = 'scaleDown' | 'contain';
@@ -18,54 +20,71 @@ export interface TintedSvgProps {
   style?: JSX.CSSProperties;
 }
 
-/** A CSS `url()` whose text cannot end the token early. */
-export function cssUrl(path: string): string {
-  return `url("${path.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
-
-/** The picture's own box: how the hidden or visible <img> is sized. */
-export function pictureStyle(
+/**
+ * The drawn size of a picture of its own size `own` in the requested box, as an <img> would lay it out:
+ * both sizes with `contain` give the box (the picture letterboxed inside), with `scaleDown` the picture
+ * shrunk to fit but never enlarged; one size gives the other by the aspect ratio; none the own size.
+ */
+export function iconBox(
+  own: readonly [number, number],
   width: number | undefined,
   height: number | undefined,
   fit: SvgFit,
-): JSX.CSSProperties {
-  const style: JSX.CSSProperties = { display: 'block' };
+): { width: number; height: number } {
+  const [ownWidth, ownHeight] = own;
   if (width !== undefined && height !== undefined) {
-    if (fit === 'contain') {
-      Object.assign(style, { width: `${width}px`, height: `${height}px`, objectFit: 'contain' });
-    } else {
-      // Max sizes keep the aspect ratio and leave a small picture at its own size.
-      Object.assign(style, { maxWidth: `${width}px`, maxHeight: `${height}px` });
-    }
-  } else if (width !== undefined) {
-    style.width = `${width}px`;
-  } else if (height !== undefined) {
-    style.height = `${height}px`;
+    if (fit === 'contain') return { width, height };
+    if (width >= ownWidth && height >= ownHeight) return { width: ownWidth, height: ownHeight };
+    // The side that binds is met exactly; the other follows.
+    if (width / ownWidth <= height / ownHeight) return { width, height: (width * ownHeight) / ownWidth };
+    return { width: (height * ownWidth) / ownHeight, height };
   }
-  return style;
+  if (width !== undefined) return { width, height: (width * ownHeight) / ownWidth };
+  if (height !== undefined) return { width: (height * ownWidth) / ownHeight, height };
+  return { width: ownWidth, height: ownHeight };
 }
 
-/** Mask declarations that paint `color` through the artwork's alpha (a source-atop tint). */
-function tintStyle(src: string, color: Color): JSX.CSSProperties {
-  const url = cssUrl(src);
-  return {
-    backgroundColor: cssColor(color),
-    maskImage: url,
-    maskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    // Older WebKit only knows the prefixed form.
-    '-webkit-mask-image': url,
-    '-webkit-mask-size': 'contain',
-    '-webkit-mask-repeat': 'no-repeat',
-    '-webkit-mask-position': 'center',
-  } as JSX.CSSProperties;
+/** The sprite entry of an asset icon path ("res/images/shared/light/close.svg" → "shared/light/close"). */
+export function spriteIconName(src: string): string | undefined {
+  const name = /^res\/images\/(.+)\.svg$/.exec(src)?.[1];
+  return name !== undefined && Object.prototype.hasOwnProperty.call(kIconSizes, name) ? name : undefined;
+}
+
+/** The <use> address of a sprite icon: its symbol in the sprite the entry put into the document. */
+export function spriteHref(name: string): string {
+  return `#icon-${name.replace(/\//g, '-')}`;
 }
 
 /**
- * An asset SVG in a box, optionally tinted. The <img> always lays the picture out, so scale-down and
- * own-size rules come from the browser; when tinted it stays invisible and its wrapper paints the
- * colour through a mask of the same file.
+ * An asset icon drawn from the sprite (parsed once for every icon), filling its box with its aspect ratio
+ * kept. A tint is the element's `color`, which every paint of the icon takes through `--icon-tint` (the
+ * sprite's colours) and `fill` (shapes without a colour of their own).
+ */
+export function SpriteIcon({
+  name,
+  color,
+  class: className,
+  style,
+}: {
+  name: string;
+  color?: Color | undefined;
+  class?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const tint =
+    color === undefined
+      ? {}
+      : { color: cssColor(color), fill: 'currentColor', '--icon-tint': 'currentColor' };
+  return (
+    <svg class={className} aria-hidden="true" focusable="false" style={{ ...tint, ...style }}>
+      <use href={spriteHref(name)} />
+    </svg>
+  );
+}
+
+/**
+ * An asset SVG in a box, optionally tinted. Icons of the sprite are laid out from their own size known
+ * ahead, so the box does not wait for the picture; any other file is an <img> drawn as it is.
  */
 export function TintedSvg({
   src,
@@ -78,14 +97,22 @@ export function TintedSvg({
 }: TintedSvgProps) {
   const boxed = width !== undefined && height !== undefined;
   const tinted = color !== undefined;
-  const img = (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ ...pictureStyle(width, height, fit), ...(tinted ? { visibility: 'hidden' } : {}) }}
-    />
-  );
+  const name = spriteIconName(src);
+  let picture;
+  if (name !== undefined) {
+    const box = iconBox(kIconSizes[name]!, width, height, fit);
+    picture = (
+      <SpriteIcon
+        name={name}
+        color={color}
+        style={{ display: 'block', width: `${box.width}px`, height: `${box.height}px` }}
+      />
+    );
+  } else {
+    const size =
+      width !== undefined ? { width: `${width}px` } : height !== undefined ? { height: `${height}px` } : {};
+    picture = <img src={src} alt="" draggable={false} style={{ display: 'block', ...size }} />;
+  }
   return (
     <span
       class={className ? `tinted-svg ${className}` : 'tinted-svg'}
@@ -102,7 +129,7 @@ export function TintedSvg({
         ...style,
       }}
     >
-      {tinted ? <span style={{ display: 'block', ...tintStyle(src, color) }}>{img}</span> : img}
+      {picture}
     </span>
   );
 }

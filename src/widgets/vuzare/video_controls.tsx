@@ -34,11 +34,9 @@ export function VideoControls({ controller, onPlayPause, onMute }: VideoControls
   const keep = (event: Event) => event.stopPropagation();
   return (
     <div class="video-controls" onPointerDown={keep} onPointerUp={keep} onClick={keep}>
-      <img
+      <TintedSvg
         class="video-controls__artwork"
         src={IImages.path('video_controls.svg', ctx, { isDarkModeAware: true })}
-        alt=""
-        draggable={false}
       />
       <span
         class="video-controls__timer"
