@@ -14,7 +14,12 @@ interface HostCall {
 
 async function open(
   query: string,
-  options: { mode?: 'light' | 'dark'; height?: number; embedLoads?: string[] } = {},
+  options: {
+    mode?: 'light' | 'dark';
+    height?: number;
+    embedLoads?: string[];
+    init?: () => void;
+  } = {},
 ) {
   const context = await harness.browser.newContext({
     viewport: { width: 390, height: options.height ?? 844 },
@@ -24,6 +29,7 @@ async function open(
     isMobile: true,
   });
   const page = await context.newPage();
+  if (options.init) await page.addInitScript(options.init);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   // What the browser warns about in the console (a frame's conflicting attributes, a deprecated API).
@@ -181,22 +187,48 @@ describe('card layout', () => {
     await card.close();
   });
 
-  test('a title longer than four lines is cut after the fourth, with nothing of a fifth drawn', async () => {
+  test('a title longer than four lines is cut after the fourth, with nothing of a fifth drawn, at every width', async () => {
     const title =
       'Das Nachtzugnetz wächst: Diese Strecken kommen neu dazu, diese fallen weg, und so reagieren die ' +
       'Fahrgäste in ganz Europa auf die neuen Pläne der Bahnen';
-    const card = await open(`scene=card&kind=article&id=3&title=${encodeURIComponent(title)}`);
+    const card = await open(`scene=card&kind=article&id=3&title=${encodeURIComponent(title)}`, {
+      // Hidden measuring copies of a title layer put into the page, from the first render on.
+      init: () => {
+        const w = window as unknown as { titleCopies: number };
+        w.titleCopies = 0;
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes)
+              if (node instanceof HTMLElement && node.matches('.vuzare-card__title-layer[style*="hidden"]'))
+                w.titleCopies++;
+        }).observe(document, { subtree: true, childList: true });
+      },
+    });
     const fill = card.page.locator('.vuzare-card__title-layer--fill > span');
-    const lines = await fill.evaluate(
-      (span) => new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size,
-    );
+    const lineCount = () =>
+      fill.evaluate((span) => new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size);
+    const copies = () => card.page.evaluate(() => (window as unknown as { titleCopies: number }).titleCopies);
     const shown = (await fill.textContent())!;
-    expect(lines).toBe(4);
+    expect(await lineCount()).toBe(4);
     expect(title.startsWith(shown)).toBe(true);
     expect(shown.length).toBeLessThan(title.length);
+    // Copies so far: a font arriving late is measured again on one, rightly.
+    const copiesAtStart = await copies();
     // The three layers carry the same text, so their bands lie exactly under the glyphs.
     const layers = await card.page.locator('.vuzare-card__title-layer > span').allTextContents();
     expect(new Set(layers)).toEqual(new Set([shown]));
+
+    // Narrower, the cut title is cut again within what it shows; wider again, its whole text is measured on
+    // a copy and the first cut comes back.
+    await card.page.setViewportSize({ width: 320, height: 844 });
+    await expect.poll(async () => (await fill.textContent())!.length).toBeLessThan(shown.length);
+    expect(await lineCount()).toBe(4);
+    expect(title.startsWith((await fill.textContent())!)).toBe(true);
+    expect(await copies()).toBe(copiesAtStart);
+    await card.page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => await fill.textContent()).toBe(shown);
+    expect(await lineCount()).toBe(4);
+    expect(await copies()).toBeGreaterThan(copiesAtStart);
     await card.close();
   });
 

@@ -118,14 +118,39 @@ describe('first layout', () => {
   });
 });
 
-describe('the first layout of a new scroller', () => {
-  test('on the first page it writes no offset (a write forces a layout of the new pages)', () => {
-    const { state, scroller, commit, events } = setup();
+describe('reading the scroll position', () => {
+  test('commits and settling never touch the offset; only scroll events read it, and the first page needs no write', () => {
+    const { state, scroller, commit, frames, idle, mounted } = setup();
     state.attach();
     commit();
-    expect(scroller.access.writes).toBe(0);
-    expect(scroller.at).toBe(0);
-    expect(events).toEqual(['settled 0']);
+    expect(scroller.access).toEqual({ reads: 0, writes: 0 });
+
+    // The reader scrolls a page on: the browser moves the offset, each scroll event reads it once.
+    for (const page of [0.4, 0.9, 1]) {
+      scroller.scrollTop = page * scroller.clientHeight;
+      scroller.access.writes--; // the browser's own move, not the state's
+      state.onScroll();
+    }
+    expect(scroller.access).toEqual({ reads: 3, writes: 0 });
+    state.settle();
+    commit();
+    idle.run();
+    commit();
+    frames.runFor(100);
+    expect(scroller.access).toEqual({ reads: 3, writes: 0 });
+    expect(state.lastIndex).toBe(1);
+    expect(mounted()).toContain(3);
+  });
+
+  test('a page changed by script is where the state placed it, without reading it back', () => {
+    const { scroller, controller, start, frames } = setup();
+    start();
+    scroller.access.reads = 0;
+    controller.jumpToPage(4);
+    frames.runFor(100);
+    expect(scroller.at).toBe(3200);
+    expect(controller.page).toBe(4);
+    expect(scroller.access.reads).toBe(0);
   });
 });
 

@@ -58,6 +58,12 @@ export class PagerScrollState implements PagerViewport {
   /** The page we last scrolled back onto after a scroll came to rest between pages. */
   realignedTo: number | null = null;
 
+  /**
+   * The scroll position as of the last scroll event or our own write. Reading the scroller's live value after a
+   * commit would force a layout of the new pages inside the commit's task; the browser reports every change of
+   * it with a scroll event anyway.
+   */
+  private top = 0;
   /** No scroll event has come and nothing was written: a new scroller is at its top. */
   private pristine = true;
   private snapWanted = true;
@@ -82,7 +88,7 @@ export class PagerScrollState implements PagerViewport {
   }
 
   get scrollTop(): number {
-    return this.options.scroller()?.scrollTop ?? 0;
+    return this.options.scroller() ? this.top : 0;
   }
 
   scrollTo(top: number): void {
@@ -162,6 +168,8 @@ export class PagerScrollState implements PagerViewport {
   }
 
   onScroll(): void {
+    // The one place the live position is read: the browser has just moved it, before this frame's layout.
+    this.top = this.options.scroller()?.scrollTop ?? this.top;
     this.pristine = false;
     if (this.restorePage !== null) return; // our own scroll back after a resize is on its way
     this.controller.notifyScrolled();
@@ -276,6 +284,7 @@ export class PagerScrollState implements PagerViewport {
 
   private writeTop(scroller: PagerScroller, top: number): void {
     scroller.scrollTop = top;
+    this.top = top;
     this.pristine = false;
   }
 

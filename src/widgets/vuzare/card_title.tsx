@@ -21,9 +21,17 @@ export function CardTitle({ text, style }: { text: string; style: Record<string,
       const width = box.clientWidth;
       setKept((old) => {
         if (!force && old && old.text === text && old.width === width) return old;
-        // The whole text, measured on a hidden copy of the fill layer in the same cell.
-        const layer = fillRef.current!.parentElement!.cloneNode(true) as HTMLElement;
-        layer.removeAttribute('aria-hidden');
+        const fill = fillRef.current!;
+        const cut = old !== null && old.text === text && old.length < text.length;
+        // Measured where it stands, in the layout the observer has just made, nothing is added and no layout
+        // is forced: the fill holds the whole text until it is first cut, and a cut title that gets narrower
+        // is cut again within what it shows.
+        if (!cut) return { text, width, length: lengthWithinLines(fill, kTitleMaxLines) ?? text.length };
+        if (!force && width < old.width) {
+          return { text, width, length: lengthWithinLines(fill, kTitleMaxLines) ?? old.length };
+        }
+        // Wider, or in a font that came late: the whole text, measured on a hidden copy of the fill layer.
+        const layer = fill.parentElement!.cloneNode(true) as HTMLElement;
         layer.setAttribute('aria-hidden', 'true');
         layer.style.visibility = 'hidden';
         layer.firstElementChild!.textContent = text;
