@@ -36,6 +36,10 @@ function restrictionsFor(level) {
       message: 'src/ never imports the development host, the e2e harness or the benchmarks (tests may).',
     },
     { regex: '\\.test-support(\\.tsx?)?$', message: 'Test support files are for tests only.' },
+    {
+      regex: '^swiper(/|$)',
+      message: "swiper is the swipe benchmark's reference pager, never part of the bundle.",
+    },
   ];
   const higherDirs = higher.flatMap((f) => f.dirs);
   if (higherDirs.length > 0) {

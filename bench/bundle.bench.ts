@@ -2,6 +2,8 @@
 // its static imports, plus the feed screen's chunk and its static imports (the entry starts that route's
 // download at once), and the style sheets; hls.js and the banner client must be none of it. Sizes are gzip at level 9.
 // Each route is also measured on its own: the entry, its screen chunk and their style sheets.
+// The pager library the swipe bench compares with is a development dependency of the benchmarks only: no file
+// of the bundle may carry it.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,6 +38,18 @@ function closure(file: string): Set<string> {
   };
   visit(file);
   return seen;
+}
+
+/** Class names every copy of the Swiper library carries (its defaults for the wrapper and the slides). */
+const kSwiperMarks = /swiper-(wrapper|slide)\b/;
+
+/** The bundle's scripts, style sheets and page that carry the Swiper library. */
+function filesWithSwiper(files: string[]): string[] {
+  const carrying = files
+    .filter((file) => /\.(js|css)$/.test(file))
+    .filter((file) => kSwiperMarks.test(readFileSync(join(assets, file), 'utf8')));
+  if (kSwiperMarks.test(readFileSync(join(kDistDir, 'index.html'), 'utf8'))) carrying.push('index.html');
+  return carrying;
 }
 
 /** The chunk name before its content hash: "vuzare_screen-ab12.js" → "vuzare_screen". */
@@ -96,6 +110,7 @@ export default async function bundle(): Promise<Figure[]> {
   const initialKb = [...initial].reduce((sum, name) => sum + gzipKb(name), 0);
   const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
   const hlsInitial = initial.has(hls) ? 1 : 0;
+  const withSwiper = filesWithSwiper(files);
   return [
     ...routeFigures(entry, files),
     {
@@ -118,5 +133,12 @@ export default async function bundle(): Promise<Figure[]> {
     },
     // The ad script itself is never part of the bundle: the client fetches it with the first banner.
     { name: 'banner client chunk, loaded with the first banner', value: gzipKb(adsClient), unit: 'KB gzip' },
+    {
+      name: `files carrying the benchmarks' Swiper${withSwiper.length > 0 ? ` (${withSwiper.join(', ')})` : ''}`,
+      value: withSwiper.length,
+      unit: '',
+      goal: '= 0',
+      ok: withSwiper.length === 0,
+    },
   ];
 }

@@ -2,7 +2,9 @@
 // screen (390×844 at 3×) under 4x CPU slow-down: from the start of navigation to the first frame after the card's
 // teaser picture is ready. The host answers inside the page, as a native host answers at once, so the figure is
 // the module's own cost: its script, the texts, the host's answers, the feed page and the picture. Measured with
-// a first page of 10 items and with one of 1,000.
+// a first page of 10 items and with one of 1,000. With the 10-item page, a second reference: the first slide of
+// the swipe bench's library pager (reference_pager.ts) over the cards as the module shows them, from a page that
+// loads the library, the module's style sheets and that markup, and fetches nothing else.
 import { chromium, type Browser } from 'playwright-core';
 import { kAppChannelName } from '../src/consts/config';
 import { startFeedServer } from '../devhost/feed_server';
@@ -11,6 +13,12 @@ import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import { hostObjectScript, type Answers } from './page_host';
+import {
+  captureFeedScreen,
+  kReferencePagePath,
+  referenceAvailable,
+  referencePagerHandler,
+} from './reference_pager';
 import { kSmoke, median, type Figure } from './figure';
 
 const kRuns = Number(process.env.FIRST_CARD_RUNS ?? (kSmoke ? 1 : 9));
@@ -77,13 +85,10 @@ interface Timing {
   feedRequested: number | undefined;
 }
 
+const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+
 async function measure(browser: Browser, url: string, answers?: Answers): Promise<Timing> {
-  const context = await browser.newContext({
-    viewport: kViewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 3,
-  });
+  const context = await browser.newContext(kContextOptions);
   try {
     await context.addInitScript({ content: kWatchTeaserPaint });
     if (answers) await context.addInitScript({ content: hostObjectScript(answers) });
@@ -149,24 +154,45 @@ export default async function (): Promise<Figure[]> {
     });
     const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
     const staticUrl = `${server.origin}/static-card.html`;
+    const referenceUrl = `${server.origin}${kReferencePagePath}`;
     const cases = [
-      { label: '10-item first page', getUrl: frontFeedUrl(feeds.origin), goal: kRatioGoal },
+      {
+        label: '10-item first page',
+        getUrl: frontFeedUrl(feeds.origin),
+        goal: kRatioGoal,
+        reference: referenceAvailable(),
+      },
       {
         label: `${kLargePageLength.toLocaleString('en')}-item first page`,
         getUrl: `${feeds.origin}/feeds/large?offset=0&count=${kLargePageLength}`,
         goal: kLargeRatioGoal,
+        reference: false,
       },
     ];
 
+    // The library pager's slides: the first two cards (its window at the start) as the module shows them.
+    if (cases[0]!.reference) {
+      const captureContext = await browser.newContext(kContextOptions);
+      await captureContext.addInitScript({
+        content: hostObjectScript(answersFor(frontFeedUrl(feeds.origin))),
+      });
+      const capturePage = await captureContext.newPage();
+      await capturePage.goto(moduleUrl);
+      handlers.mount(await referencePagerHandler(await captureFeedScreen(capturePage, 2), 10));
+      await captureContext.close();
+    }
+
     const figures: Figure[] = [];
-    for (const { label, getUrl, goal } of cases) {
+    for (const { label, getUrl, goal, reference } of cases) {
       const answers = answersFor(getUrl);
       const moduleTimes: number[] = [];
       const staticTimes: number[] = [];
+      const referenceTimes: number[] = [];
       const feedTimes: number[] = [];
       // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
       for (let run = 0; run < kRuns; run++) {
         staticTimes.push((await measure(browser, staticUrl)).painted);
+        if (reference) referenceTimes.push((await measure(browser, referenceUrl)).painted);
         const timing = await measure(browser, moduleUrl, answers);
         moduleTimes.push(timing.painted);
         if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
@@ -189,6 +215,14 @@ export default async function (): Promise<Figure[]> {
           unit: 'ms',
         },
       );
+      if (reference) {
+        figures.push({
+          name: `${label}: Swiper vertical + Virtual, first slide painted (median of ${kRuns})`,
+          value: median(referenceTimes),
+          unit: 'ms',
+          reference: { name: 'static page', value: staticMs },
+        });
+      }
     }
     return figures;
   } finally {

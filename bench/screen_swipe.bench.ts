@@ -3,7 +3,9 @@
 // and videos. The host answers inside the page at once, as a native host does.
 // 1. Touch: swipes of about 350 px in about 200 ms, one after the other once the last has settled; frame
 //    durations and tasks over 50 ms during a swipe and between swipes (page builds in idle time).
-// 2. Keyboard: the pager's own animated 300 ms page changes, the transitions a library pager is compared by.
+// 2. Keyboard: the pager's own animated 300 ms page changes, beside the same number of 300 ms transitions of a
+//    library pager over the same cards (reference_pager.ts; it takes no touch from the DevTools protocol, so the
+//    programmatic transitions are what both are compared by), measured alike.
 // 3. Endurance: many more page changes over a feed of 2,000 items; DOM nodes, listeners, frames, videos, banner
 //    slots, object URLs and the heap after collection, at the start and along the way.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -17,6 +19,14 @@ import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import { kSmoke, quantile, type Figure } from './figure';
 import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
+import { restingPage } from './feed_pager';
+import {
+  captureFeedScreen,
+  kReferencePagePath,
+  referenceAvailable,
+  referencePagerHandler,
+  referenceResting,
+} from './reference_pager';
 
 const kCpuSlowDown = 4;
 const kSlowFrameMs = 17.5;
@@ -26,6 +36,9 @@ const kKeySwipes = kSmoke ? 4 : 30;
 const kEnduranceSwipes = Number(process.env.ENDURANCE_SWIPES ?? (kSmoke ? 10 : 150));
 const kEnduranceFeedLength = 2000;
 const kViewport = { width: 390, height: 844 };
+// The feed's mix repeats every 24 items: the reference pager cycles through the first 24 cards as shown.
+const kCapturedCards = kSmoke ? 6 : 24;
+const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -82,23 +95,6 @@ async function touchSwipe(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The page the pager rests on once it has come to rest with snapping on, that page's card built. */
-async function restingPage(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
-      if (!scroller || scroller.dataset.snap !== 'on') return false;
-      const index = Math.round(scroller.scrollTop / scroller.clientHeight);
-      if (Math.abs(scroller.scrollTop - index * scroller.clientHeight) >= 1) return false;
-      if (!scroller.querySelector(`[data-index="${index}"] .vuzare-card`)) return false;
-      return index + 1;
-    },
-    null,
-    { timeout: 20_000, polling: 50 },
-  );
-  return ((await handle.jsonValue()) as number) - 1;
-}
-
 /**
  * Pages on `count` times with `step`, each once the last has settled, noting the span of each in the probe. A
  * page that stays after two steps (an embedded page that scrolls first) is left by the keyboard; returns how
@@ -133,44 +129,95 @@ async function swipeRun(page: Page, count: number, step: () => Promise<void>): P
   return stayed;
 }
 
-function frameFigures(label: string, probe: Probe, reference?: Probe): Figure[] {
-  const slowShare = (p: Probe) => (100 * p.frames.filter((ms) => ms > kSlowFrameMs).length) / p.frames.length;
-  const inSwipe = (p: Probe) =>
-    p.longTasks.filter(([start, duration]) =>
-      p.swipes.some(([from, to]) => start < to && start + duration > from),
-    );
-  const longTasks = probe.longTasks;
-  const during = inSwipe(probe);
-  const share = slowShare(probe);
-  const p95 = quantile(probe.frames, 0.95);
+/** The frame and long-task measures of one run. */
+function probeMeasures(p: Probe) {
+  const during = p.longTasks.filter(([start, duration]) =>
+    p.swipes.some(([from, to]) => start < to && start + duration > from),
+  );
+  return {
+    frames: p.frames.length,
+    p50: quantile(p.frames, 0.5),
+    p95: quantile(p.frames, 0.95),
+    longest: Math.max(0, ...p.frames),
+    slowShare:
+      p.frames.length === 0 ? 0 : (100 * p.frames.filter((ms) => ms > kSlowFrameMs).length) / p.frames.length,
+    during: during.length,
+    all: p.longTasks.length,
+    longestTask: Math.max(0, ...p.longTasks.map(([, duration]) => duration)),
+  };
+}
+
+/** The figures of one run; with a reference run, each beside the same measure of it. */
+function frameFigures(label: string, probe: Probe, reference?: { name: string; probe: Probe }): Figure[] {
+  const m = probeMeasures(probe);
+  const r = reference && probeMeasures(reference.probe);
+  const ref = (pick: (measures: typeof m) => number) => r && { name: reference.name, value: pick(r) };
+  const longestTasks = r
+    ? `longest ${m.longestTask.toFixed(0)} ms, reference ${r.longestTask.toFixed(0)} ms`
+    : `longest ${m.longestTask.toFixed(0)} ms`;
   return [
-    { name: `${label}: frames measured`, value: probe.frames.length, unit: '' },
-    { name: `${label}: frame p50`, value: quantile(probe.frames, 0.5), unit: 'ms' },
-    { name: `${label}: frame p95`, value: p95, unit: 'ms', goal: '≤ 16.7 ms', ok: p95 <= 16.7 },
-    { name: `${label}: longest frame`, value: Math.max(0, ...probe.frames), unit: 'ms' },
+    { name: `${label}: frames measured`, value: m.frames, unit: '', reference: ref((x) => x.frames) },
+    { name: `${label}: frame p50`, value: m.p50, unit: 'ms', reference: ref((x) => x.p50) },
+    {
+      name: `${label}: frame p95`,
+      value: m.p95,
+      unit: 'ms',
+      reference: ref((x) => x.p95),
+      goal: '≤ 16.7 ms',
+      ok: m.p95 <= 16.7,
+    },
+    { name: `${label}: longest frame`, value: m.longest, unit: 'ms', reference: ref((x) => x.longest) },
     {
       name: `${label}: frames over ${kSlowFrameMs} ms`,
-      value: share,
+      value: m.slowShare,
       unit: '%',
-      reference: reference && { name: 'reference', value: slowShare(reference) },
+      reference: ref((x) => x.slowShare),
       goal: '≤ 2 %',
-      ok: share <= 2,
+      ok: m.slowShare <= 2,
     },
     {
       name: `${label}: tasks over 50 ms during swipes`,
-      value: during.length,
+      value: m.during,
       unit: '',
+      reference: ref((x) => x.during),
       goal: '= 0',
-      ok: during.length === 0,
+      ok: m.during === 0,
     },
     {
-      name: `${label}: tasks over 50 ms, all (longest ${Math.max(0, ...longTasks.map(([, d]) => d)).toFixed(0)} ms)`,
-      value: longTasks.length,
+      name: `${label}: tasks over 50 ms, all (${longestTasks})`,
+      value: m.all,
       unit: '',
+      reference: ref((x) => x.all),
       goal: '= 0',
-      ok: longTasks.length === 0,
+      ok: m.all === 0,
     },
   ];
+}
+
+/** Starts the frame and long-task probe in `page`. */
+const startProbe = (page: Page) => page.evaluate(kProbe);
+
+/** Stops the probe in `page` and returns what it saw. */
+async function stopProbe(page: Page): Promise<Probe> {
+  await sleep(500);
+  return (await page.evaluate(
+    '(() => { probe.running = false; return { frames: probe.frames, longTasks: probe.longTasks, swipes: probe.swipes }; })()',
+  )) as Probe;
+}
+
+/** `count` transitions of the reference pager, each `slideNext(300)` once the last has come to rest. */
+async function referenceRun(page: Page, count: number): Promise<Probe> {
+  await startProbe(page);
+  let at = await referenceResting(page);
+  for (let done = 0; done < count; done++) {
+    const began = (await page.evaluate('performance.now()')) as number;
+    await page.evaluate('window.referencePager.slideNext(300)');
+    const now = await referenceResting(page);
+    await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
+    if (now !== at + 1) throw new Error(`the reference pager went from slide ${at} to ${now}`);
+    at = now;
+  }
+  return stopProbe(page);
 }
 
 interface Counters {
@@ -202,7 +249,8 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
 export default async function (): Promise<Figure[]> {
   const feeds = await startFeedServer();
   const ads = await startAdServer();
-  const server = await startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
+  const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
+  const server = await startLocalServer(0, handlers);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
 
   // The front feed's mix, paged over 2,000 elements for the long run, each element with an id of its own.
@@ -240,22 +288,45 @@ export default async function (): Promise<Figure[]> {
   };
   const nativeAds = [1, 2, 3].map((position) => sampleNativeAd(position, server.origin));
 
-  try {
-    const context = await browser.newContext({
-      viewport: kViewport,
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 3,
-    });
+  const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
+  const screenContext = async () => {
+    const context = await browser.newContext(kContextOptions);
     await context.route(kAdScriptUrl, (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: ads.scriptText() }),
     );
     await context.addInitScript({ content: hostScript(answers, nativeAds) });
+    return context;
+  };
+
+  // The cards as the screen shows them, then the library pager over them, alone in the browser.
+  const referenceProbe = async () => {
+    const captureContext = await screenContext();
+    const capturePage = await captureContext.newPage();
+    await capturePage.goto(moduleUrl);
+    const captured = await captureFeedScreen(capturePage, kCapturedCards);
+    await captureContext.close();
+    handlers.mount(await referencePagerHandler(captured, kEnduranceFeedLength));
+    const referenceContext = await browser.newContext(kContextOptions);
+    try {
+      const referencePage = await referenceContext.newPage();
+      const referenceCdp = await referenceContext.newCDPSession(referencePage);
+      await referencePage.goto(`${server.origin}${kReferencePagePath}`);
+      await referenceResting(referencePage);
+      await sleep(1000);
+      await referenceCdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
+      return await referenceRun(referencePage, kKeySwipes);
+    } finally {
+      await referenceContext.close();
+    }
+  };
+
+  try {
+    const reference = referenceAvailable() ? await referenceProbe() : undefined;
+
+    const context = await screenContext();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(
-      `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`,
-    );
+    await page.goto(moduleUrl);
     await restingPage(page);
     // Keyboard paging goes to the focused feed.
     await page.locator('[role="feed"]').focus();
@@ -263,13 +334,9 @@ export default async function (): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
 
     const measured = async (step: () => Promise<void>, count: number) => {
-      await page.evaluate(kProbe);
+      await startProbe(page);
       const misses = await swipeRun(page, count, step);
-      await sleep(500);
-      const probe = (await page.evaluate(
-        '(() => { probe.running = false; return { frames: probe.frames, longTasks: probe.longTasks, swipes: probe.swipes }; })()',
-      )) as Probe;
-      return { probe, misses };
+      return { probe: await stopProbe(page), misses };
     };
     const touch = await measured(() => touchSwipe(cdp), kTouchSwipes);
     const keys = await measured(() => page.keyboard.press('ArrowDown'), kKeySwipes);
@@ -294,9 +361,13 @@ export default async function (): Promise<Figure[]> {
     const endurance = `after ${kEnduranceSwipes} more page changes`;
 
     return [
+      ...frameFigures(
+        `keyboard, ${kKeySwipes} animated 300 ms page changes`,
+        keys.probe,
+        reference && { name: 'Swiper slideNext(300)', probe: reference },
+      ),
       ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe),
       { name: 'touch swipes that stayed on their page (not counted)', value: touch.misses, unit: '' },
-      ...frameFigures(`keyboard, ${kKeySwipes} animated 300 ms page changes`, keys.probe),
       {
         name: `mounted pages ${endurance} (most seen)`,
         value: most.mounted,
