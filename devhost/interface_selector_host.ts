@@ -43,12 +43,14 @@ export function interfaceSelectorPanel(): HostPanel {
   return {
     id: 'interface-selector',
     title: 'Interface selector (InterfaceSelector channel)',
+    channel: kInterfaceSelectorChannelName,
     controls: [
       {
         name: kSelectedControl,
         label: '"selected"',
         options: kSelectedChoices.map(([value, label]) => [value, label]),
         default: '0',
+        answers: ['selected'],
       },
     ],
     buttons: [],

@@ -70,6 +70,7 @@ export function profilePanel(): HostPanel {
   return {
     id: 'profile',
     title: 'Profile overview (ProfileOverview channel)',
+    channel: kProfileOverviewChannelName,
     controls: kProfileRequests.map((method) => ({
       name: controlName(method),
       label: `"${method}"`,
@@ -80,6 +81,7 @@ export function profilePanel(): HostPanel {
         ['error', 'an error reply'],
       ],
       default: 'good',
+      answers: [method],
     })),
     buttons: [
       { label: 'refresh', channel: kProfileOverviewChannelName, method: 'refresh', args: null },

@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { kAppChannelName, appFlavorNames } from '../src/consts/config';
 import { kSupportedLanguages } from '../src/app/localization';
+import { kChannels } from '../src/channels/contract';
 import { AnswerRegistry, kDefaultControls, type HostControls, type WireValue } from './answers';
 import {
   HandlerList,
@@ -65,8 +66,35 @@ export interface DevHost {
 export interface HostPanel {
   id: string;
   title: string;
-  controls: { name: string; label: string; options: [value: string, label: string][]; default: string }[];
+  /** The channel whose host answers the controls set (none: they set something else, as the ad server). */
+  channel?: string;
+  controls: {
+    name: string;
+    label: string;
+    options: [value: string, label: string][];
+    default: string;
+    /** The methods of the panel's channel whose answers the control sets. */
+    answers?: readonly string[];
+  }[];
   buttons: { label: string; channel: string; method: string; args: WireValue }[];
+}
+
+/** The methods of `channel` (a full channel name) whose answers the module reads only when it starts. */
+export function answersReadAtStart(channel: string): string[] {
+  const spec = kChannels.find((candidate) => kAppChannelName + candidate.suffix === channel);
+  return (spec?.methods ?? []).filter((m) => m.to === 'host' && m.atStartOnly).map((m) => m.name);
+}
+
+/** The panel as the host page gets it: a control is marked "next start" when one of its answers is read at start. */
+function withStartMarks(panel: HostPanel) {
+  const atStart = panel.channel ? answersReadAtStart(panel.channel) : [];
+  return {
+    ...panel,
+    controls: panel.controls.map((control) => ({
+      ...control,
+      nextStart: (control.answers ?? []).some((method) => atStart.includes(method)),
+    })),
+  };
 }
 
 /** Something that adds routes or answers to the development host (a screen's channel, the feed server). */
@@ -199,7 +227,9 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
             ...kDefaultControls,
             ...Object.fromEntries(panels.flatMap((panel) => panel.controls.map((c) => [c.name, c.default]))),
           },
-          panels,
+          // The application channel's answers the module reads only at start (marked on the page).
+          appNextStart: answersReadAtStart(kAppChannelName),
+          panels: panels.map(withStartMarks),
         });
         return true;
       },

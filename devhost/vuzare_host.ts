@@ -114,12 +114,14 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
   return {
     id: 'vuzare',
     title: 'Feed (VuZare channel)',
+    channel: kVuZareChannelName,
     controls: [
       {
         name: 'categorySelection',
         label: '"isCategorySelectionEnabled"',
         options: yesNo,
         default: kVuZareControls.categorySelection,
+        answers: ['isCategorySelectionEnabled'],
       },
       {
         name: 'supported',
@@ -129,13 +131,21 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
           ['null', 'null (every type)'],
         ],
         default: kVuZareControls.supported,
+        answers: ['supported'],
       },
-      { name: 'ads', label: '"isAdsEnabled"', options: yesNo, default: kVuZareControls.ads },
+      {
+        name: 'ads',
+        label: '"isAdsEnabled"',
+        options: yesNo,
+        default: kVuZareControls.ads,
+        answers: ['isAdsEnabled'],
+      },
       {
         name: 'adUnitDebug',
         label: '"isAdUnitDebugEnabled"',
         options: yesNo,
         default: kVuZareControls.adUnitDebug,
+        answers: ['isAdUnitDebugEnabled'],
       },
       {
         name: 'feed',
@@ -148,6 +158,8 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
           ['nothing', 'front and fallback fail: nothing'],
         ],
         default: kVuZareControls.feed,
+        // The front feed's address is asked when the screen starts, the fallback's when a page fails.
+        answers: ['getUrl', 'getFallbackUrl'],
       },
       {
         name: 'cropMode',
@@ -158,6 +170,7 @@ export function vuZarePanel(feeds: Pick<FeedServer, 'origin'>): HostPanel {
           ['2', '2 (uncropped)'],
         ],
         default: kVuZareControls.cropMode,
+        answers: ['cropMode'],
       },
     ],
     buttons: [

@@ -154,7 +154,7 @@ test('reset first use brings the onboarding overlay back', async () => {
   await frame().locator('.onboarding').waitFor();
 });
 
-test('device sizes resize the frame; a link carries the set-up to a new page; a next-start answer offers a restart', async () => {
+test('device sizes resize the frame; a link carries the set-up to a new page; answers read only at start are marked and offer a restart', async () => {
   await page.selectOption('#start [name=device]', '360x640');
   await expect.poll(async () => (await page.locator('#module').boundingBox())?.width).toBeCloseTo(360, 0);
   await page.click('#share-link');
@@ -181,4 +181,22 @@ test('device sizes resize the frame; a link carries the set-up to a new page; a 
   expect(await page.locator('#log li.note', { hasText: /^start / }).count()).toBe(starts + 1);
   await page.selectOption('#start [name=device]', '390x844');
   await page.selectOption('#answers [name=language]', 'de');
+
+  // Marked are exactly the answers the module reads only when it (or the screen that asks) starts.
+  const marked = await page
+    .locator('label.next-start')
+    .evaluateAll((labels) => labels.map((label) => label.firstChild!.textContent!.trim()));
+  expect(marked).toEqual(['"language"', '"isCategorySelectionEnabled"', 'Feed']);
+  // A screen panel offers its own restart; any start takes the offers back.
+  const feedHint = page.locator('#panel-vuzare .restart-hint');
+  await page.selectOption('#panel-vuzare [name=ads]', 'false');
+  expect(await feedHint.isHidden()).toBe(true);
+  await page.selectOption('#panel-vuzare [name=categorySelection]', 'false');
+  await feedHint.waitFor();
+  await page.click('#reload');
+  expect(await feedHint.isHidden()).toBe(true);
+  await page.selectOption('#panel-vuzare [name=ads]', 'true');
+  await page.selectOption('#panel-vuzare [name=categorySelection]', 'true');
+  await feedHint.locator('.restart-now').click();
+  expect(await feedHint.isHidden()).toBe(true);
 });

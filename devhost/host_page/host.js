@@ -104,6 +104,27 @@ options(
 );
 forms.invoke.elements.channel.value = appChannel;
 
+// Answers the module reads only when it starts are marked "next start"; changing one offers a restart.
+for (const name of config.appNextStart ?? [])
+  forms.answers.elements[name]?.closest('label').classList.add('next-start');
+
+function restartHint() {
+  const hint = document.createElement('p');
+  hint.className = 'hint restart-hint';
+  hint.hidden = true;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'restart-now';
+  button.textContent = 'Restart now';
+  hint.append('An answer marked "next start" changed: the module reads it again when it starts. ', button);
+  return hint;
+}
+
+/** After a change in `form`: its restart offer shows when the changed control is marked "next start". */
+function offerRestart(form, event) {
+  if (event.target.closest('label.next-start')) form.querySelector('.restart-hint').hidden = false;
+}
+
 // Panels that extensions of the development host add (a screen's switches and calls into the module).
 const panelForms = (config.panels ?? []).map((panel) => {
   const form = document.createElement('form');
@@ -111,8 +132,10 @@ const panelForms = (config.panels ?? []).map((panel) => {
   const heading = document.createElement('h2');
   heading.textContent = panel.title;
   form.append(heading);
+  if (panel.controls.some((control) => control.nextStart)) form.append(restartHint());
   for (const control of panel.controls) {
     const label = document.createElement('label');
+    if (control.nextStart) label.className = 'next-start';
     const select = document.createElement('select');
     select.name = control.name;
     options(select, control.options);
@@ -131,7 +154,10 @@ const panelForms = (config.panels ?? []).map((panel) => {
     }
     form.append(row);
   }
-  form.addEventListener('change', readForms);
+  form.addEventListener('change', (event) => {
+    readForms();
+    offerRestart(form, event);
+  });
   forms.invoke.before(form);
   return { panel, form };
 });
@@ -211,6 +237,8 @@ let starts = 0;
 
 function startModule() {
   pending.clear();
+  // A start reads every answer again: no change waits for one any more.
+  for (const hint of document.querySelectorAll('.restart-hint')) hint.hidden = true;
   applyTheme();
   // The same address with a fragment would only scroll the frame; a start counter makes every start a new load.
   const url = new URL(moduleUrl());
@@ -586,12 +614,9 @@ forms.start.addEventListener('change', () => {
 });
 forms.answers.addEventListener('change', (event) => {
   readForms();
-  if (event.target.closest('label.next-start')) document.getElementById('restart-hint').hidden = false;
+  offerRestart(forms.answers, event);
 });
-document.getElementById('restart-now').addEventListener('click', () => {
-  document.getElementById('restart-hint').hidden = true;
-  startModule();
-});
+for (const button of document.querySelectorAll('.restart-now')) button.addEventListener('click', startModule);
 document.getElementById('share-link').addEventListener('click', () => {
   const link = `${location.origin}${location.pathname}#setup=${encodeURIComponent(JSON.stringify(controls))}`;
   void navigator.clipboard?.writeText(link);

@@ -21,6 +21,8 @@ interface Prose {
   readonly onFailure?: string;
   /** The module version that first made or took the call (default 0.1.0). */
   readonly since?: string;
+  /** Read only at the start of the module or of the screen that asks (see MethodSpec). */
+  readonly atStartOnly?: true;
 }
 
 /** One channel: every wire method gets its prose, and no prose names a method the wire lacks. */
@@ -39,6 +41,7 @@ function channel<W extends Wire>(
     when: prose[name]!.when,
     onFailure: prose[name]!.onFailure,
     since: prose[name]!.since ?? '0.1.0',
+    atStartOnly: prose[name]!.atStartOnly ?? false,
   }));
   return { ...served, title, methods };
 }
@@ -54,6 +57,8 @@ export const kApplicationChannel = channel(kServedChannels.app, 'Application cha
   language: {
     when: "at every start of the root view: the reader's language code (`de`, `fr`, `en`, `bs`, `es`, `hr`, `pt`, `ru`, `sq`, `sr`, `uk` are used; others are ignored)",
     onFailure: '`null`: the locale stays',
+    // Asked again only when "updateLocalization" finds a downloaded translation file.
+    atStartOnly: true,
   },
   isDefaultLanguage: {
     when: "when a header is built: true when the reader uses the edition's own language; the search button of the feed's header and of the profile's app bar shows only on true (null = false)",
@@ -98,15 +103,18 @@ export const kVuZareChannel = channel(kServedChannels.vuzare, 'VuZare channel', 
   getUrl: {
     when: "at start (offset 0) and on `onCategoriesDownloaded` (the current offset; count always 10): the front feed's **first-page** address with `offset=0` in it, whatever `offset` says; the module pages by replacing `offset=0` (null = none)",
     onFailure: 'the empty text: no front address',
+    atStartOnly: true,
   },
   getCategories: {
     when: 'at start: the categories after the front feed, in your order (null: none)',
     onFailure:
       '`null`: no categories besides the front feed (an entry without text `name` and `url` fails the call)',
+    atStartOnly: true,
   },
   isCategorySelectionEnabled: {
     when: "at start: whether the cards' category label opens the category selector (required)",
     onFailure: '`false`',
+    atStartOnly: true,
   },
   supported: {
     when: "once per page: the element types the feed may show, compared exactly with each element's `type` (null: every type)",

@@ -108,6 +108,11 @@ export interface MethodSpec {
   readonly onFailure?: string;
   /** The module version that first made or took the call. */
   readonly since: string;
+  /**
+   * The module reads the answer only when it starts, or when the screen that asks starts (and where `when`
+   * says): a host's changed answer applies at the next start.
+   */
+  readonly atStartOnly?: boolean;
 }
 
 export interface ChannelSpec extends ServedChannel {
