@@ -2,8 +2,8 @@
 // module, full screen, showing the same cards as the feed screen.
 //
 // What is the same: every slide holds the markup the feed screen itself rendered for that feed item (taken from
-// its DOM once the page has come to rest), under the same ancestors, the same style sheets and the same header
-// (logo, search, menu; the category label is part of each card);
+// its DOM once the page has come to rest), under the same ancestors, with the same style sheets, icon sprite
+// and header (logo, search, menu; the category label is part of each card);
 // the embedded pages and banner creatives that the screen lays over a card from its frame layers sit at the same
 // place in the slide, loading the same addresses; a video the screen played plays, muted, while its slide is
 // the active one. Pictures, fonts and frames come from the same servers.
@@ -35,8 +35,8 @@ export interface CapturedCard {
 /** What the reference page is built from: the screen around the pager, the style sheets and the cards. */
 export interface CapturedScreen {
   htmlClass: string;
-  /** `#app`'s markup with the pager replaced by `<div id="reference-pager">`. */
-  app: string;
+  /** The body's markup without scripts, the pager replaced by `<div id="reference-pager">`. */
+  body: string;
   styleSheets: string[];
   cards: CapturedCard[];
 }
@@ -78,8 +78,10 @@ async function captureCard(page: Page, index: number): Promise<CapturedCard> {
 /** Reads the screen around the pager and its style sheets. Run in the module's page. */
 async function captureScreen(page: Page): Promise<Omit<CapturedScreen, 'cards'>> {
   return (await page.evaluate(`(() => {
-    const app = document.getElementById('app').cloneNode(true);
-    const pager = app.querySelector('.vertical-pager');
+    // The body without scripts: the module's root and what it put beside it (the icon sprite).
+    const body = document.body.cloneNode(true);
+    body.querySelectorAll('script').forEach((script) => script.remove());
+    const pager = body.querySelector('.vertical-pager');
     const reference = document.createElement('div');
     reference.id = 'reference-pager';
     reference.className = 'swiper';
@@ -87,7 +89,7 @@ async function captureScreen(page: Page): Promise<Omit<CapturedScreen, 'cards'>>
     pager.replaceWith(reference);
     return {
       htmlClass: document.documentElement.className,
-      app: app.outerHTML,
+      body: body.innerHTML,
       styleSheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => new URL(link.href).pathname),
     };
   })()`)) as Omit<CapturedScreen, 'cards'>;
@@ -126,7 +128,7 @@ ${links}
   #reference-pager { position: absolute; inset: 0; }
   .reference-slide { position: relative; overflow: hidden; contain: strict; }
 </style></head><body>
-${screen.app}
+${screen.body}
 <script src="${kLibraryPath}swiper-bundle.min.js"></script>
 <script>
 (() => {
