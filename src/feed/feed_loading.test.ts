@@ -7,6 +7,7 @@ import {
   loadCorpus,
   type Corpus,
 } from '../../devhost/fixtures/catalog';
+import { kVuZareChannel } from '../channels/contract';
 import { AdItem } from '../model/ad_item';
 import { ArticleItem } from '../model/article_item';
 import { Category } from '../model/category';
@@ -766,6 +767,20 @@ describe('inbound calls and connectivity', () => {
     await h.until(() => h.vuzareCalls('trackFeedRefreshed').length === 1);
     expect(h.vuzareCalls('trackFeedRefreshed')[0]!.args).toEqual({ fromSwipe: false });
     expect(shownIds(h.state)).toEqual(frontIds(0, 10));
+  });
+
+  test('over page loads, "refresh" and "refreshFeed", the answers the contract reads only at start are asked once, the page questions for every page', async () => {
+    h.state.start();
+    await h.until(() => !h.state.isLoading);
+    await h.host.invoke(vuzare, 'refresh');
+    await h.until(() => h.state.elements.length === 20);
+    await h.host.invoke(vuzare, 'refreshFeed');
+    await h.until(() => h.vuzareCalls('trackFeedRefreshed').length === 1);
+    const asked = (method: string) => h.host.callsTo(method, vuzare).length;
+    const atStart = kVuZareChannel.methods.filter((m) => m.atStartOnly).map((m) => m.name);
+    expect(atStart).toEqual(['getUrl', 'getCategories', 'isCategorySelectionEnabled']);
+    expect(atStart.map(asked)).toEqual([1, 1, 1]);
+    expect(kPageQuestions.map(asked)).toEqual([3, 3, 3]);
   });
 
   test('coming back online with an empty feed downloads again; offline, a loaded feed or a disposed state does not', async () => {
