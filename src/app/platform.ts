@@ -1,7 +1,7 @@
 // The application channel: what belongs to the host as a whole (language, headers, navigation out, ads, errors).
 import { kAppChannelName } from '../consts/config';
 import { bridge } from '../channels/bridge';
-import { encodeValue } from '../channels/codec';
+import { toJsonValue } from '../channels/codec';
 import { channelNames, kModuleVersion, kProtocolVersion } from '../channels/served_channels';
 import type { Reply } from '../channels/contract_types';
 import { MethodChannel } from '../channels/method_channel';
@@ -87,7 +87,8 @@ export class AppPlatform {
   storableItems<T>(elements: readonly T[]): T[] {
     return elements.filter((element, position) => {
       try {
-        encodeValue(element as ChannelValue);
+        // The checks of the wire without the text: the page is encoded once, when it is sent.
+        toJsonValue(element);
         return true;
       } catch (error) {
         const id = (element as { id?: unknown } | null)?.id;

@@ -48,6 +48,10 @@ export interface EngineHarness {
   clock: { now: number };
   idle: (() => void)[];
   runIdle(): void;
+  /** Work waiting for the new cards to be drawn (with `holdFrames`; otherwise it runs at once). */
+  afterFrame: (() => void)[];
+  /** Draws a frame and idles: runs the work that waited for it. */
+  drawFrame(): void;
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
   ads: FakeAdsClient;
   webViews: FakeWebViewFactory;
@@ -66,6 +70,8 @@ export interface HarnessOptions {
   app?: Record<string, ChannelValue | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>)>;
   /** The first page's questions and document asked for ahead, as the entry does when it opens on the feed. */
   headStart?: boolean;
+  /** Work for after the cards are drawn waits until `drawFrame()`; by default it runs at once. */
+  holdFrames?: boolean;
 }
 
 /** A custom native ad as a host hands it over: texts and the picture's bytes. */
@@ -112,6 +118,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const connectivity = { target: new EventTarget(), online: true };
   const clock = { now: 1_700_000_000_000 };
   const idle: (() => void)[] = [];
+  const afterFrame: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
   const appPlatform = new AppPlatform();
@@ -125,6 +132,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     now: () => clock.now,
     preloadWorker: worker,
     scheduleIdle: (task) => idle.push(task),
+    scheduleAfterPaint: (run) => (options.holdFrames ? afterFrame.push(run) : run()),
   });
 
   return {
@@ -136,6 +144,10 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     idle,
     runIdle: () => {
       while (idle.length > 0) idle.shift()!();
+    },
+    afterFrame,
+    drawFrame: () => {
+      for (const task of afterFrame.splice(0)) task();
     },
     worker,
     ads,

@@ -129,6 +129,23 @@ describe('first page', () => {
     expect(h.state.elements[4]).toBeInstanceOf(AdItem);
   });
 
+  test('the store hears of a page after the frame that shows it: once, with every item, pages in order', async () => {
+    h = createHarness(server, { holdFrames: true });
+    useCategory(frontFeedUrl(server.origin));
+    await downloadContent(h.state);
+    await downloadContent(h.state);
+    // Both pages are shown before any frame is drawn; the host has not been told yet.
+    expect(shownIds(h.state)).toEqual(frontIds(0, 20));
+    expect(storeCalls()).toEqual([]);
+    h.drawFrame();
+    expect(storeCalls().map((c) => [(c.items as { id: number }[]).map((e) => e.id), c.isAdd])).toEqual([
+      [frontIds(0, 10), false],
+      [frontIds(10, 10), true],
+    ]);
+    h.drawFrame();
+    expect(storeCalls()).toHaveLength(2);
+  });
+
   test('a host without categories or front address still gets a front category; its empty address loads the fallback', async () => {
     h = createHarness(server, { vuzare: { getUrl: null, getCategories: null } });
     await getCategories(h.state);

@@ -197,7 +197,8 @@ function itemOf(element: JsonMap): FeedItem {
 
 /**
  * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
- * items. The host hears of the page only once every item is built, so a page that fails never reaches its store.
+ * items. The host hears of the page only once every item is built, so a page that fails never reaches its store,
+ * and after the frame that shows it.
  * A page that keeps nothing is told to `reportEmpty`.
  */
 async function _process(
@@ -230,7 +231,10 @@ async function _process(
   if (!category) throw new Error('no current category');
   const pageOrigin = originOf(address);
   for (const item of items) if (item instanceof VideoItem) item.headersOrigin = pageOrigin;
-  state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], state.elements.length > 0);
+  // Encoding and posting a page is no part of showing it: the host hears of it once the new cards are drawn
+  // (in page order, with the page as it was kept).
+  const isAdd = state.elements.length > 0;
+  state.afterPaint.push(() => state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], isAdd));
   if (shown.length === 0) reportEmpty(nothingKeptReason(dropped));
   return items;
 }

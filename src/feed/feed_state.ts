@@ -12,6 +12,7 @@ import type { VideoPlayers } from '../platform/video_player';
 import type { PreloadMessage, PreloadResult } from './preload_worker';
 import type { VuZarePlatform } from './vuzare_platform';
 import type { FeedHeadStart } from './feed_head_start';
+import type { AfterPaint } from './after_paint';
 
 export type PreloadWorker = BackgroundWorker<PreloadMessage, PreloadResult>;
 
@@ -42,6 +43,8 @@ export interface FeedState {
   closeDialog: () => void;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  /** Work the screen does not need to show what it has, run in order once the new cards are drawn. */
+  readonly afterPaint: AfterPaint;
   /** Makes the video cards' players (and keeps at most one of them playing). */
   readonly videoPlayers: VideoPlayers;
   setState(mutate?: () => void): void;

@@ -8,6 +8,7 @@ import type { VideoPlayers } from '../platform/video_player';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
 import { webHaptics, type Haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
+import { AfterPaint, type Schedule } from './after_paint';
 import { preferences, type Preferences } from '../platform/preferences';
 import type { AppPlatform } from '../app/platform';
 import type { FeedState, PreloadWorker } from './feed_state';
@@ -50,6 +51,11 @@ export interface VuZareStateOptions {
   preloadWorker?: PreloadWorker;
   /** Runs main-thread work of the preload window when the thread is idle. */
   scheduleIdle?: (task: () => void) => void;
+  /**
+   * When work the screen does not need to show what it has (telling the host of a page) runs; by default
+   * after the next frame, once the main thread is idle.
+   */
+  scheduleAfterPaint?: Schedule;
   /** The video cards' players; by default `<video>` elements, at most one of them playing. */
   videoPlayers?: VideoPlayers;
   /** The first page's answers and document, asked for by the entry before the screen was built. */
@@ -92,6 +98,7 @@ export class VuZareState implements FeedState {
   readonly preferences: Preferences;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  readonly afterPaint: AfterPaint;
   readonly videoPlayers: VideoPlayers;
   private worker: PreloadWorker | undefined;
   // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
@@ -108,6 +115,7 @@ export class VuZareState implements FeedState {
     this.now = options.now ?? Date.now;
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
+    this.afterPaint = new AfterPaint(options.scheduleAfterPaint);
     this.videoPlayers = options.videoPlayers ?? new HtmlVideoPlayers();
   }
 
