@@ -200,6 +200,8 @@ async function openFeed(options: FeedOptions = {}): Promise<Feed> {
     await mod.page.waitForSelector('.onboarding', { state: 'detached' });
   }
   await feed.settled(0);
+  // The host hears of the first page once its cards are drawn; tests read the items from that call.
+  await mod.waitForCall(app, 'addFeedItemsToStore');
   return feed;
 }
 
@@ -310,7 +312,7 @@ describe('swiping through the feed', () => {
       );
       // Nine elements were kept and counted, so the next page starts at offset 9 and repeats its first id.
       expect(offsets('/feeds/vuzare', feed.openedAt)).toEqual(['0', '9']);
-      expect(feed.storedItems()[9]!.id).toBe(items[8]!.id);
+      await expect.poll(() => feed.storedItems()[9]?.id).toBe(items[8]!.id);
       // The repeated id still gets a page of its own (built ahead once the pager rests on the next page).
       await feed.swipeTo(7);
       const repeated = feed.page.locator('[data-index="9"] .vuzare-card');
@@ -419,6 +421,8 @@ describe('reloading', () => {
       expect(feed.reports(mark, 'trackChooseContentCategory', 'trackFrontView')).toEqual([
         { method: 'trackChooseContentCategory', args: { category: 'Sport' } },
       ]);
+      // The host hears of the page once its cards are drawn.
+      await feed.mod.waitForCall(app, 'addFeedItemsToStore', (call) => feed.mod.calls.indexOf(call) >= mark);
       const sportFirst = feed.storedItems('/feeds/category/sport')[0]!;
       await feed.nextCall(mark, 'trackVisit', (call) => (call.args as { id: number }).id === sportFirst.id);
       await expect
