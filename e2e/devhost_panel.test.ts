@@ -36,6 +36,19 @@ afterAll(async () => {
 const entries = (method: string) => page.locator(`#log li.call[data-method="${method}"]`);
 const frame = () => page.frameLocator('#module');
 
+/** Clicks `button` and waits until the module's frame holds the new start's document, not the one it replaces. */
+async function restartBy(button: string): Promise<void> {
+  const startOf = (url: string) => new URL(url).searchParams.get('start');
+  const current = page.frames().find((f) => f.url().startsWith(host.moduleOrigin));
+  const before = current ? startOf(current.url()) : null;
+  const started = page.waitForEvent(
+    'framenavigated',
+    (f) => f.url().startsWith(host.moduleOrigin) && startOf(f.url()) !== before,
+  );
+  await page.click(button);
+  await started;
+}
+
 test('the log numbers each call, filters by channel and method, and shows the raw envelopes', async () => {
   await expect.poll(() => entries('getUrl').count()).toBeGreaterThan(0);
   const getUrl = entries('getUrl').first();
@@ -147,7 +160,8 @@ test('reset first use brings the onboarding overlay back', async () => {
   await frame().locator('.vuzare').waitFor();
   const moduleFrame = page.frames().find((f) => f.url().startsWith(host.moduleOrigin))!;
   await moduleFrame.evaluate((key) => localStorage.setItem(key, 'true'), kOnboardedStorageKey);
-  await page.click('#reload');
+  // The old document, overlay and all, stays in the frame until the new one comes.
+  await restartBy('#reload');
   await frame().locator('.vuzare').waitFor();
   expect(await frame().locator('.onboarding').count()).toBe(0);
   await page.click('#reset-first-use');
