@@ -564,6 +564,10 @@ describe('formats', () => {
       expect(player.src).toContain(file);
       expect(player.width).toBe(size[0]);
       expect(await hlsChunkLoaded(feed)).toBe(hlsJs);
+      // hls.js demuxes the segments in its worker, off the page's main thread.
+      expect(
+        feed.page.workers().some((worker) => /\/assets\/hls\.worker-[^/]*\.js$/.test(worker.url())),
+      ).toBe(hlsJs);
       const box = await feed.card(0).locator('.video-card__aspect').boundingBox();
       expect(box!.width / box!.height).toBeCloseTo(size[0] / size[1], 1);
       const scale = await feed.card(0).locator('.video-card__player').getAttribute('data-scale');

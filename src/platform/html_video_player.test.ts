@@ -215,8 +215,9 @@ describe('initialising', () => {
     const ready = player.initialize();
     await settle();
     const hls = FakeHls.instances[0]!;
+    const rejected = expect(ready).rejects.toThrow(VideoPlayerReleasedError);
     await player.dispose();
-    await expect(ready).rejects.toThrow(VideoPlayerReleasedError);
+    await rejected;
     expect(hls.destroyed).toBe(true);
     expect(element(player).hasAttribute('src')).toBe(false);
     expect(element(player).loads).toBeGreaterThan(0);

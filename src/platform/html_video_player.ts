@@ -24,8 +24,18 @@ import {
 export type HlsClass = typeof HlsType;
 type HlsInstance = InstanceType<HlsClass>;
 
-/** hls.js, loaded on first use into a chunk of its own. */
-export const loadHlsJs = (): Promise<HlsClass> => import('hls.js').then((module) => module.default);
+/**
+ * hls.js, loaded on first use into a chunk of its own. Its module build carries no worker of its own, so the
+ * worker script ships as a file beside it: demuxing a segment would otherwise hold up the page in a swipe.
+ */
+export const loadHlsJs = async (): Promise<HlsClass> => {
+  const [{ default: Hls }, { default: workerPath }] = await Promise.all([
+    import('hls.js'),
+    import('hls.js/dist/hls.worker.js?url'),
+  ]);
+  Hls.DefaultConfig.workerPath = workerPath;
+  return Hls;
+};
 
 export const kPositionRefreshMs = 500;
 
@@ -241,13 +251,16 @@ class HtmlVideoPlayer implements VideoPlayer {
     this.listeners.clear();
     const video = this.view;
     for (const [type, handler] of this.handlers) video.removeEventListener(type, handler);
+    video.pause();
+    video.remove();
+    // Tearing down hls.js and its media source takes long: a task of its own, not the one that took the card
+    // away (a swipe's end).
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     this.hls?.destroy();
     this.hls = undefined;
-    video.pause();
     // An element without a source lets its decoder and buffers go at once, not when it is collected.
     video.removeAttribute('src');
     video.load();
-    video.remove();
     this.owner.released(this);
   }
 
