@@ -92,8 +92,9 @@ export default defineConfig({
     // Maps beside the scripts for reading stacks (the development host maps "reportError" through them); the
     // shipped scripts do not name them, so a host that does not serve them loses nothing.
     sourcemap: 'hidden',
-    // Small chunks that screens share join a chunk their routes load anyway: fewer requests at start.
-    rollupOptions: { output: { experimentalMinChunkSize: 8_000 } },
+    // Only tiny shared chunks are merged: a larger limit folds the card kinds, the overlay and the selector that
+    // load after the first card into the screen's chunk, which loads before it.
+    rollupOptions: { output: { experimentalMinChunkSize: 1_000 } },
   },
   worker: { format: 'es' },
 });

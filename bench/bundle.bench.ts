@@ -1,14 +1,25 @@
 // What the built bundle makes a web view download before the feed's first card: the start page's script with
-// its static imports, plus the feed screen's chunk and its static imports (the entry starts that route's
-// download at once), and the style sheets; hls.js and the banner client must be none of it. Sizes are gzip at level 9.
-// Each route is also measured on its own: the entry, its screen chunk and their style sheets.
+// its static imports and preload links, plus the feed screen's chunk and its static imports (the entry starts
+// that route's download at once), and the style sheets; hls.js and the banner client must be none of it. Sizes
+// are gzip at level 9. Each route is also measured on its own: the entry, its screen chunk and their style
+// sheets. Then the same is checked in Chromium: the scripts the feed really fetched before its first card was
+// painted (later use and first use, when the onboarding overlay's code comes along), and when each of the
+// chunks loaded after it arrived.
 // The pager library the swipe bench compares with is a development dependency of the benchmarks only: no file
 // of the bundle may carry it.
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { kAppChannelName } from '../src/consts/config';
+import { startFeedServer } from '../devhost/feed_server';
+import { feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
+import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
+import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import type { Figure } from './figure';
+import { kWatchTeaserPaint } from './first_card.bench';
+import { hostObjectScript } from './page_host';
 
 const kInitialJsGoalKb = 40;
 const kCssGoalKb = 5;
@@ -22,6 +33,17 @@ function staticImports(file: string): string[] {
   const found = new Set<string>();
   for (const match of code.matchAll(
     /(?:^|[;\s}])(?:import|export)\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
+    found.add(match[1]!);
+  }
+  return [...found];
+}
+
+/** The scripts index.html names: its entry and its module preload links. */
+function startScripts(html: string): string[] {
+  const found = new Set<string>();
+  for (const match of html.matchAll(
+    /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.\/assets\/([^"]+\.js)"/g,
   )) {
     found.add(match[1]!);
   }
@@ -66,11 +88,11 @@ const kRouteChunks: Record<string, string> = {
  * What each route downloads at start: the entry and the route's screen chunk with their static imports, and
  * the style sheets of those chunks. No route may carry another route's screen.
  */
-function routeFigures(entry: string, files: string[]): Figure[] {
+function routeFigures(start: string[], files: string[]): Figure[] {
   return Object.entries(kRouteChunks).flatMap(([route, name]) => {
     const screen = files.find((file) => file.endsWith('.js') && chunkName(file) === name);
     if (!screen) throw new Error(`dist/assets lacks the chunk of ${route}`);
-    const chunks = new Set([...closure(entry), ...closure(screen)]);
+    const chunks = new Set([...start.flatMap((file) => [...closure(file)]), ...closure(screen)]);
     const names = new Set([...chunks].map(chunkName));
     const css = files.filter((file) => file.endsWith('.css') && names.has(chunkName(file)));
     const others = Object.values(kRouteChunks).filter((other) => other !== name && names.has(other));
@@ -95,9 +117,104 @@ function routeFigures(entry: string, files: string[]): Figure[] {
   });
 }
 
+interface Fetched {
+  file: string;
+  /** When the download started and ended, ms from the first card's paint (negative: before it). */
+  start: number;
+  end: number;
+}
+
+/** The scripts of dist/assets that the feed fetched in Chromium, timed against its first card's paint. */
+async function fetchedScripts(firstUse: boolean): Promise<Fetched[]> {
+  const feeds = await startFeedServer();
+  const server = await startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.addInitScript({ content: kWatchTeaserPaint });
+    const answers = {
+      [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
+      [`${kAppChannelName}/VuZare`]: {
+        ...feedChannelAnswers(feeds.origin),
+        getUrl: frontFeedUrl(feeds.origin),
+      },
+    };
+    const setup = firstUse ? "localStorage.removeItem('newsModule.VuZareIsOnboarded');" : '';
+    await context.addInitScript({ content: hostObjectScript(answers, { setup }) });
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}#/VuZare`);
+    await page.waitForFunction(() => (window as unknown as { teaserPaint?: number }).teaserPaint, null, {
+      timeout: 30_000,
+    });
+    // What comes after the first card has a moment to arrive.
+    await page.waitForTimeout(1500);
+    const entries = await page.evaluate(() => ({
+      paint: (window as unknown as { teaserPaint: number }).teaserPaint,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => ({
+          name: entry.name,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+    }));
+    return entries.scripts.map(({ name, start, end }) => ({
+      file: basename(new URL(name).pathname),
+      start: start - entries.paint,
+      end: end - entries.paint,
+    }));
+  } finally {
+    await browser.close();
+    await server.close();
+    await feeds.close();
+  }
+}
+
+/** What Chromium fetched before the first card against what the bundle says the route loads at start. */
+async function measuredFigures(counted: Set<string>): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const firstUse of [false, true]) {
+    const scripts = await fetchedScripts(firstUse);
+    const before = scripts.filter((script) => script.start < 0);
+    const label = firstUse ? 'first use (onboarding overlay)' : 'later use';
+    const uncounted = before.filter((script) => !counted.has(script.file));
+    const kb = before.reduce((sum, script) => sum + gzipKb(script.file), 0);
+    const screens = before.filter((script) =>
+      ['interface_selector', 'profile_overview'].includes(chunkName(script.file)),
+    );
+    figures.push({
+      name: `/VuZare in Chromium, ${label}: JavaScript fetched before the first card (${before.length} chunks)`,
+      value: kb,
+      unit: 'KB gzip',
+      // The overlay's code is fetched alongside the feed on first use only; it is judged on later use.
+      ...(firstUse ? {} : { goal: `≤ ${kInitialJsGoalKb}, no other screen`, ok: kb <= kInitialJsGoalKb }),
+      ...(firstUse && screens.length > 0 ? { goal: 'no other screen', ok: false } : {}),
+    });
+    if (!firstUse) {
+      figures.push({
+        name: `  of which not counted in the bundle's initial JavaScript${uncounted.length ? ` (${uncounted.map((s) => chunkName(s.file)).join(', ')})` : ''}`,
+        value: uncounted.length,
+        unit: 'chunks',
+        goal: '= 0',
+        ok: uncounted.length === 0 && screens.length === 0,
+      });
+      for (const script of scripts.filter((s) => s.start >= 0).sort((a, b) => a.start - b.start)) {
+        figures.push({
+          name: `  loaded after the first card: ${chunkName(script.file)} (${gzipKb(script.file).toFixed(2)} KB gzip), arrived at`,
+          value: script.end,
+          unit: 'ms after the card',
+        });
+      }
+    }
+  }
+  return figures;
+}
+
 export default async function bundle(): Promise<Figure[]> {
   const html = readFileSync(join(kDistDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  const start = startScripts(html);
+  const entry = start[0];
   if (!entry) throw new Error('no entry script in dist/index.html');
   const files = readdirSync(assets);
   const screen = files.find((name) => /^vuzare_screen-.*\.js$/.test(name));
@@ -106,13 +223,13 @@ export default async function bundle(): Promise<Figure[]> {
   if (!screen || !hls || !adsClient)
     throw new Error('dist/assets lacks the feed screen, the hls.js or the banner client chunk');
 
-  const initial = new Set([...closure(entry), ...closure(screen)]);
+  const initial = new Set([...start.flatMap((file) => [...closure(file)]), ...closure(screen)]);
   const initialKb = [...initial].reduce((sum, name) => sum + gzipKb(name), 0);
   const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
   const hlsInitial = initial.has(hls) ? 1 : 0;
   const withSwiper = filesWithSwiper(files);
   return [
-    ...routeFigures(entry, files),
+    ...routeFigures(start, files),
     {
       name: `initial JavaScript before the first card (${initial.size} chunks)`,
       value: initialKb,
@@ -140,5 +257,6 @@ export default async function bundle(): Promise<Figure[]> {
       goal: '= 0',
       ok: withSwiper.length === 0,
     },
+    ...(await measuredFigures(initial)),
   ];
 }

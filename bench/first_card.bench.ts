@@ -35,7 +35,7 @@ const kViewport = { width: 390, height: 844 };
  * loaded. (Largest contentful paint would be the natural mark, but it skips pictures with few bytes per pixel, as
  * the feed server's generated pictures are.)
  */
-const kWatchTeaserPaint = `(() => {
+export const kWatchTeaserPaint = `(() => {
   const seen = new WeakSet();
   const consider = (img) => {
     if (seen.has(img) || !img.src.includes('/images/teaser/')) return;

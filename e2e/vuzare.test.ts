@@ -2,7 +2,7 @@
 // the VuZare and application channels), feeds come from the real feed server, and every swipe is a finger
 // moving through the DevTools protocol, so the pager moves by the browser's own scrolling.
 import { join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { feedChannelAnswers } from '../devhost/fixtures/catalog';
 import {
@@ -32,6 +32,8 @@ interface FeedOptions {
   platform?: 'android' | 'ios';
   /** Leave the first-use overlay up (default: dismissed as soon as it shows). */
   keepOnboarding?: boolean;
+  /** Runs on the browser context before the module loads (network routes). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 interface FeedItemJson {
@@ -181,6 +183,7 @@ async function openFeed(options: FeedOptions = {}): Promise<Feed> {
     viewport: options.viewport ?? { width: kWidth, height: kHeight },
     colorScheme: options.colorScheme ?? 'light',
     platform: options.platform ?? 'android',
+    beforeOpen: options.beforeOpen,
     answers: {
       [vuzare]: { ...vuzareAnswers(), ...options.vuzare },
       [app]: {
@@ -584,4 +587,77 @@ describe('screenshots', () => {
       }
     },
   );
+});
+
+describe('code that comes after the first card', () => {
+  /** Holds back (or fails) the video card's chunk; `release` lets it through from then on. */
+  function holdVideoCardCode(fail: boolean) {
+    let open = false;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const requests: string[] = [];
+    const beforeOpen = async (context: BrowserContext) => {
+      await context.route(/\/assets\/video_card-[^/]+\.js$/, async (route: Route) => {
+        requests.push(route.request().url());
+        if (open) return route.continue();
+        if (fail) return route.abort('failed');
+        await released;
+        return route.continue();
+      });
+    };
+    return {
+      beforeOpen,
+      requests,
+      release: () => {
+        open = true;
+        release();
+      },
+    };
+  }
+
+  const videoFeed = () => ({ getUrl: `${feeds.origin}/feeds/videos?offset=0&count=10` });
+  const placeholder = (index: number) =>
+    `.vertical-pager__scroller [data-index="${index}"] .vuzare-card__chunk-progress`;
+  const videoCard = (index: number) =>
+    `.vertical-pager__scroller [data-index="${index}"] .video-card__background`;
+
+  test('a video card whose code is still coming shows its label over a progress indicator, then the card', async () => {
+    const code = holdVideoCardCode(false);
+    const feed = await openFeed({ vuzare: videoFeed(), beforeOpen: code.beforeOpen });
+    const { page } = feed;
+    try {
+      await page.waitForSelector(placeholder(0));
+      expect(await page.locator('[data-index="0"] [data-slot="category"]').textContent()).not.toBe('');
+      await page.screenshot({ path: join(artifacts, 'video-card-code-coming.png') });
+      code.release();
+      await page.waitForSelector(videoCard(0));
+      expect(await page.locator(placeholder(0)).count()).toBe(0);
+      expect(feed.mod.callsTo('reportError', app)).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test('a chunk that fails to load is reported, the feed still swipes, and a later page change loads it', async () => {
+    const code = holdVideoCardCode(true);
+    const feed = await openFeed({ vuzare: videoFeed(), beforeOpen: code.beforeOpen });
+    const { page } = feed;
+    try {
+      const report = await feed.mod.waitForCall(app, 'reportError');
+      expect(String((report.args as { error: string }).error)).toContain(
+        'the video card could not be loaded',
+      );
+      expect(await page.locator(placeholder(0)).count()).toBe(1);
+
+      await feed.swipeTo(1);
+      expect(await page.locator(placeholder(1)).count()).toBe(1);
+      code.release();
+      await feed.swipeTo(2);
+      await page.waitForSelector(videoCard(2));
+      expect(code.requests.length).toBeGreaterThan(1);
+      expect(feed.mod.pageErrors).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
 });

@@ -23,6 +23,10 @@ import { VuZareState } from './vuzare_state';
 import { FeedHeadStart } from './feed_head_start';
 import type { Curve, PageController } from '../platform/page_controller';
 import { VuZarePlatform, kVuZareChannelName } from './vuzare_platform';
+import { loadPreloadPass } from './preload_pass';
+
+// The preload window's code is a chunk of its own; engine tests run with it in, as the feed does after its first pass.
+await loadPreloadPass();
 
 export const vuzare = kVuZareChannelName;
 export const app = kAppChannelName;

@@ -20,7 +20,7 @@ import {
 } from './feed_page_failure';
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
-import { preloadCacheables } from './preload';
+import { preloadCacheablesSoon } from './preload_pass';
 import { pageAddress } from './page_address';
 import type { FeedState } from './feed_state';
 
@@ -72,7 +72,8 @@ export async function downloadContent(state: FeedState): Promise<void> {
     state.elements = [...state.elements, ...items];
     state.isLoading = false;
   });
-  if (wasEmpty) void preloadCacheables(state, 0, false);
+  // The first pass (its code, the ads and pages ahead) would compete with the first card's picture.
+  if (wasEmpty) state.runAfterFirstCard(() => void preloadCacheablesSoon(state, 0, false));
 }
 
 export { pageAddress } from './page_address';

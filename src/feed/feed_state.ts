@@ -40,15 +40,19 @@ export interface FeedState {
   readonly revision: Signal<number>;
   readonly mounted: boolean;
   showCategorySelector: (title: string) => void;
+  /** Runs work the first card does not need once it is on screen (at once where no screen says otherwise). */
+  runAfterFirstCard: (task: () => void) => void;
   closeDialog: () => void;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
   /** Work the screen does not need to show what it has, run in order once the new cards are drawn. */
   readonly afterPaint: AfterPaint;
   /** Makes the video cards' players (and keeps at most one of them playing). */
-  readonly videoPlayers: VideoPlayers;
+  /** The video cards' players; made by the first video card where none were given. */
+  videoPlayers: VideoPlayers | undefined;
   setState(mutate?: () => void): void;
   filteredElements(): FeedItem[];
-  preloadWorker(): PreloadWorker;
+  /** The preload window's worker, made by `make` on first use. */
+  preloadWorker(make: () => PreloadWorker): PreloadWorker;
   releaseOnNextBuild(items: readonly FeedItem[]): void;
 }

@@ -11,6 +11,7 @@ import {
   InProcessBackgroundWorker,
   WebBackgroundWorker,
 } from '../platform/background_worker';
+import { isWebViewFactoryInstalled, loadWebViewFactory } from '../platform/web_view';
 import { restoreFailedAds } from './ad_slots';
 import { releaseBannersOutside } from './banner_window';
 import { holdPicturesInside } from './picture_window';
@@ -59,7 +60,11 @@ export async function preloadCacheables(state: FeedState, index: number, restore
     );
 
     const webItems = candidates.filter((item): item is WebItem => item instanceof WebItem);
-    const prepared = await state.preloadWorker().run({ feed: webItems.map((item) => item.toWebViewData()) });
+    // The frames' code comes with the first web item; without it no view can be made (its failure is reported).
+    if (webItems.length > 0 && isWebViewFactoryInstalled()) await loadWebViewFactory();
+    const prepared = await state
+      .preloadWorker(createPreloadWorker)
+      .run({ feed: webItems.map((item) => item.toWebViewData()) });
     for (const [position, request] of Object.entries(prepared)) {
       const item = webItems[Number(position)];
       if (!item) continue;

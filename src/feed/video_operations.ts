@@ -2,6 +2,7 @@
 // video channel and its inbound handler. Cards call these; they hold no channel wrapper.
 import type { MethodCallHandler } from '../channels/types';
 import type { VideoItem } from '../model/video_item';
+import { HtmlVideoPlayers } from '../platform/html_video_player';
 import type { VideoPlayer } from '../platform/video_player';
 import {
   videoInboundHandler,
@@ -27,7 +28,7 @@ export function videoAddress(
 
 /** A player for `url`, from the screen's players (which keep at most one of them playing). */
 export function createVideoPlayer(state: FeedState, url: string): VideoPlayer {
-  return state.videoPlayers.network(url);
+  return (state.videoPlayers ??= new HtmlVideoPlayers()).network(url);
 }
 
 export function reportVideoInitialised(state: FeedState, item: HasId): void {

@@ -3,7 +3,6 @@ import type { Category } from '../model/category';
 import { AdItem } from '../model/ad_item';
 import type { FeedItem } from '../model/feed_item';
 import { deviceConnectivity, type Connectivity, type Subscription } from '../platform/connectivity';
-import { HtmlVideoPlayers } from '../platform/html_video_player';
 import type { VideoPlayers } from '../platform/video_player';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
 import { webHaptics, type Haptics } from '../platform/haptics';
@@ -12,7 +11,7 @@ import { AfterPaint, type Schedule } from './after_paint';
 import { preferences, type Preferences } from '../platform/preferences';
 import type { AppPlatform } from '../app/platform';
 import type { FeedState, PreloadWorker } from './feed_state';
-import { createPreloadWorker, preloadCacheables } from './preload';
+import { preloadCacheablesSoon } from './preload_pass';
 import { downloadContent, getCategories, onConnectivityChanged } from './feed_loading';
 import type { FeedHeadStart } from './feed_head_start';
 import { vuZareInboundTarget } from './inbound';
@@ -56,7 +55,10 @@ export interface VuZareStateOptions {
    * after the next frame, once the main thread is idle.
    */
   scheduleAfterPaint?: Schedule;
-  /** The video cards' players; by default `<video>` elements, at most one of them playing. */
+  /**
+   * The video cards' players; by default `<video>` elements, at most one of them playing, made with the first
+   * video card (their code comes with it).
+   */
   videoPlayers?: VideoPlayers;
   /** The first page's answers and document, asked for by the entry before the screen was built. */
   headStart?: FeedHeadStart;
@@ -92,6 +94,8 @@ export class VuZareState implements FeedState {
   /** Navigator hooks the screen injects: show the category selector as a modal dialog, close the top route. */
   showCategorySelector: (title: string) => void = () => {};
   closeDialog: () => void = () => {};
+  /** The screen holds work back until its first card is painted; without a screen it runs at once. */
+  runAfterFirstCard: (task: () => void) => void = (task) => task();
 
   readonly connectivity: Connectivity;
   readonly haptics: Haptics;
@@ -99,7 +103,7 @@ export class VuZareState implements FeedState {
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
   readonly afterPaint: AfterPaint;
-  readonly videoPlayers: VideoPlayers;
+  videoPlayers: VideoPlayers | undefined;
   private worker: PreloadWorker | undefined;
   // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
   private dropped: FeedItem[] = [];
@@ -116,7 +120,7 @@ export class VuZareState implements FeedState {
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
     this.afterPaint = new AfterPaint(options.scheduleAfterPaint);
-    this.videoPlayers = options.videoPlayers ?? new HtmlVideoPlayers();
+    this.videoPlayers = options.videoPlayers;
   }
 
   /** Applies `mutate` and rebuilds once. */
@@ -131,9 +135,9 @@ export class VuZareState implements FeedState {
     return this.elements.filter((item) => !(item instanceof AdItem && item.isRemoved));
   }
 
-  /** The preload window's worker, started on first use. */
-  preloadWorker(): PreloadWorker {
-    return (this.worker ??= createPreloadWorker());
+  /** The preload window's worker, started on first use (by the preload window's code, which brings it). */
+  preloadWorker(make: () => PreloadWorker): PreloadWorker {
+    return (this.worker ??= make());
   }
 
   /** Hands items that left the feed over for release at the next rebuild. */
@@ -192,7 +196,7 @@ export class VuZareState implements FeedState {
     } else {
       const page = this.pageController.page;
       const restore = page !== null && !Number.isNaN(page) && page <= index;
-      void preloadCacheables(this, index, restore);
+      void preloadCacheablesSoon(this, index, restore);
     }
   }
 

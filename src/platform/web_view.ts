@@ -41,14 +41,70 @@ export interface WebViewFactory {
   create(request: WebViewRequest, onCreateWindow: CreateWindowHandler): InAppWebView;
 }
 
-let installed: WebViewFactory | undefined;
+/**
+ * The implementation, or how to get it: a loader runs when the first web view is prepared, so the frames' code
+ * is downloaded then and not with the screen.
+ */
+export type WebViewFactorySource = WebViewFactory | (() => Promise<WebViewFactory>);
 
-/** Installs the implementation every web item builds its view with (undefined uninstalls, for tests). */
-export function installWebViewFactory(factory: WebViewFactory | undefined): void {
-  installed = factory;
+/** A factory that places its frames where the feed's cards are drawn wants to know one of them. */
+interface CardAwareFactory extends WebViewFactory {
+  noteCardElement(element: Element): void;
 }
 
+const isCardAware = (factory: WebViewFactory | undefined): factory is CardAwareFactory =>
+  typeof (factory as Partial<CardAwareFactory> | undefined)?.noteCardElement === 'function';
+
+let installed: WebViewFactorySource | undefined;
+let ready: WebViewFactory | undefined;
+let loading: Promise<WebViewFactory> | undefined;
+// A card drawn before the factory's code arrived; handed over when it does.
+let notedCard: WeakRef<Element> | undefined;
+
+/** Installs the implementation every web item builds its view with (undefined uninstalls, for tests). */
+export function installWebViewFactory(source: WebViewFactorySource | undefined): void {
+  installed = source;
+  loading = undefined;
+  ready = undefined;
+  if (source !== undefined && typeof source !== 'function') becomeReady(source);
+}
+
+function becomeReady(factory: WebViewFactory): WebViewFactory {
+  ready = factory;
+  const card = notedCard?.deref();
+  notedCard = undefined;
+  if (card && isCardAware(factory)) factory.noteCardElement(card);
+  return factory;
+}
+
+export function isWebViewFactoryInstalled(): boolean {
+  return installed !== undefined;
+}
+
+/** The factory, once its code is in (see `loadWebViewFactory`). */
 export function webViewFactory(): WebViewFactory {
   if (!installed) throw new Error('no web view factory installed');
-  return installed;
+  if (!ready) throw new Error('the web view factory is still loading');
+  return ready;
+}
+
+/** The factory, its code downloaded first where it must be; a failed download is tried again by the next call. */
+export function loadWebViewFactory(): Promise<WebViewFactory> {
+  const source = installed;
+  if (!source) return Promise.reject(new Error('no web view factory installed'));
+  if (ready) return Promise.resolve(ready);
+  if (typeof source !== 'function') return Promise.resolve(becomeReady(source));
+  return (loading ??= source().then(
+    (factory) => (installed === source ? becomeReady(factory) : factory),
+    (error: unknown) => {
+      if (installed === source) loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** Cards tell the factory where they are drawn, so frames made ahead need no move later. */
+export function noteWebViewCard(element: Element): void {
+  if (isCardAware(ready)) ready.noteCardElement(element);
+  else if (!ready) notedCard = new WeakRef(element);
 }

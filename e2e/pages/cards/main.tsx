@@ -20,6 +20,7 @@ import {
 } from '../../../src/feed/vuzare_platform';
 import { DummyCard } from '../../../src/widgets/vuzare/dummy_card';
 import { VuZareCard } from '../../../src/widgets/vuzare/vuzare_card';
+import { loadCardChunks } from '../../../src/widgets/vuzare/card_chunks';
 import { PagerController, VerticalPager } from '../../../src/widgets/pager';
 import { loadIconSprite } from '../../../src/app/icon_sprite';
 
@@ -185,4 +186,7 @@ declare global {
 }
 window.harness = harness;
 
-render(params.get('scene') === 'feed' ? <Feed /> : <Card />, document.getElementById('app')!);
+// The card kinds that come in chunks of their own are in before the page shows its cards.
+void loadCardChunks().then(() =>
+  render(params.get('scene') === 'feed' ? <Feed /> : <Card />, document.getElementById('app')!),
+);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { closeAllDialogs, DialogStack, openDialogCount } from '../../app/dialogs';
 import { setTranslations } from '../../app/localization';
 import { AppPlatform } from '../../app/platform';
@@ -59,6 +59,8 @@ describe('onboard', () => {
   });
 
   const overlay = () => document.querySelector('.onboarding');
+  // The overlay's code comes in a chunk of its own, downloaded for the first overlay.
+  const overlayShown = () => vi.waitFor(() => expect(overlay()).not.toBeNull());
 
   async function tapThrough(): Promise<void> {
     for (let tap = 0; tap < 3; tap++) {
@@ -74,7 +76,7 @@ describe('onboard', () => {
   ])('with %s the overlay shows, and going through it stores the flag', async (_name, initial, fail) => {
     const values = store(initial, fail);
     const done = VuZareUI.onboard(state);
-    await flush();
+    await overlayShown();
     expect(overlay()?.textContent).toContain('News');
     await tapThrough();
     await done;
@@ -86,7 +88,7 @@ describe('onboard', () => {
   test('the back action closes the overlay without storing anything, so it comes again', async () => {
     const values = store();
     const done = VuZareUI.onboard(state);
-    await flush();
+    await overlayShown();
     fireEvent.keyDown(window, { key: 'Escape' });
     await done;
     expect(overlay()).toBeNull();
@@ -100,7 +102,7 @@ describe('onboard', () => {
   test('a store that fails to write still lets the overlay close', async () => {
     store({}, { write: true });
     const done = VuZareUI.onboard(state);
-    await flush();
+    await overlayShown();
     await tapThrough();
     await expect(done).resolves.toBeUndefined();
     expect(openDialogCount()).toBe(0);

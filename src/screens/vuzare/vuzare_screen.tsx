@@ -1,9 +1,10 @@
 // The swipe feed on screen: the `VuZare` view owns one `VuZareState` per mount and builds it with the pieces of
 // `VuZareUI` — the pager of cards (or a progress indicator, or the placeholder card), the floating header with
 // logo, search and cockpit buttons (`header_layout.tsx`, `header_buttons.tsx`, `logo.tsx`), the category
-// selector and the first-use onboarding overlay (`onboarding_storage.ts` keeps whether it was seen).
+// selector and the first-use onboarding overlay (`onboarding_storage.ts` keeps whether it was seen). What the
+// first card does not need (the overlay, the selector, the web, video and ad cards) is downloaded after it.
 import '@preact/signals';
-import { cloneElement, isValidElement, type ComponentChild } from 'preact';
+import { cloneElement, createRef, isValidElement, type ComponentChild, type RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { closeTopDialog, showDialog } from '../../app/dialogs';
@@ -21,21 +22,22 @@ import { installAdsClient, isAdsClientInstalled } from '../../platform/ads_clien
 import { isAndroid } from '../../platform/device';
 import { afterNextFrame } from '../../platform/idle';
 import { appLifecycle } from '../../platform/lifecycle';
-import { webViewFactory } from '../../platform/web_view';
-import { installIframeWebViewFactory } from '../../platform/web_view_pool';
+import { lazyChunk } from '../../platform/lazy_chunk';
+import { isWebViewFactoryInstalled } from '../../platform/web_view';
+import { installLazyIframeWebViewFactory } from '../../platform/lazy_iframe_web_views';
 import { CircularProgressIndicator } from '../../widgets/components/circular_progress_indicator';
 import { PagerController, VerticalPager } from '../../widgets/pager';
-import { CategorySelector } from '../../widgets/vuzare/category_selector';
+import { preloadCardChunksAround } from '../../widgets/vuzare/card_chunks';
 import { DummyCard } from '../../widgets/vuzare/dummy_card';
 import { VuZareCard } from '../../widgets/vuzare/vuzare_card';
-import { Onboarding } from '../onboarding/onboarding';
 import { CockpitButton, SearchButton } from './header_buttons';
 import { HeaderLayout, type HeaderChild } from './header_layout';
 import { VuZareSlot } from './layout_delegate';
 import { Logo } from './logo';
-import { OnboardingData } from './onboarding_cards';
 import { readOnboarded, writeOnboarded } from './onboarding_storage';
 import { pageKey } from './page_key';
+import { FirstCardGate } from './first_card_gate';
+import { picturesSettled } from '../../platform/pictures_settled';
 import './vuzare.css';
 
 /** Alpha 1 of 255: the scaffold is all but transparent, so the host's own background shows through. */
@@ -43,10 +45,29 @@ export const kScaffoldBackground: Color = 0x01a53710;
 /** Android paints the feed's body with this gradient, left to right. */
 export const kAndroidGradient: readonly [Color, Color] = [0xff040e2a, 0xff202d59];
 
+/** How long the first card's pictures may hold back what comes after it. */
+const kFirstPicturesLimitMs = 3000;
+
+/** The first-use overlay: downloaded only while the reader has not gone through it. */
+const onboardingChunk = lazyChunk('the onboarding', () =>
+  Promise.all([import('../onboarding/onboarding'), import('./onboarding_cards')]).then(
+    ([{ Onboarding }, { OnboardingData }]) => ({ Onboarding, OnboardingData }),
+  ),
+);
+
+/** The category selector: downloaded when the feed is on screen and category choice is on, or at the tap. */
+const categorySelectorChunk = lazyChunk('the category selector', () =>
+  import('../../widgets/vuzare/category_selector').then(({ CategorySelector }) => CategorySelector),
+);
+
 /** The state plus the concrete pager controller the screen drives (the state only knows its interface). */
 export interface VuZareScreen {
   readonly state: VuZareState;
   readonly controller: PagerController;
+  /** Holds back what the first card does not need until it is painted. */
+  readonly firstCard: FirstCardGate;
+  /** The screen's element, where the first card's pictures are looked for. */
+  readonly root: RefObject<HTMLDivElement>;
 }
 
 export interface VuZareProps {
@@ -62,11 +83,15 @@ export const VuZareUI = {
    * Start-up, in this order: lifecycle observer, the post-frame callback (onboarding), then the engine's half
    * (inbound handler, connectivity, categories and first page, the first view-time mark). Returns the teardown.
    */
-  initState({ state }: VuZareScreen): () => void {
+  initState({ state, firstCard }: VuZareScreen): () => void {
     ensureWebViewFactory();
     ensureAdsClient();
     state.showCategorySelector = (title) => VuZareUI.showCategorySelector(state, title);
     state.closeDialog = () => closeTopDialog();
+    state.runAfterFirstCard = firstCard.run;
+    firstCard.run(() => VuZareUI.afterFirstCard(state));
+    // On first use the overlay's code comes alongside the feed, so it is in by the first frame's callback.
+    if (!readOnboarded(state.preferences)) onboardingChunk.preload();
     const stopLifecycle = appLifecycle().observe((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
     const cancelFrame = afterNextFrame(() => VuZareUI.postFrameCallback(state));
     state.start();
@@ -85,6 +110,15 @@ export const VuZareUI = {
   async onboard(state: VuZareState): Promise<void> {
     if (readOnboarded(state.preferences)) return;
     if (!state.mounted) return;
+    let overlay;
+    try {
+      overlay = await onboardingChunk.load();
+    } catch {
+      // Reported by the download; the flag stays unset, so the overlay is shown at the next start.
+      return;
+    }
+    if (!state.mounted) return;
+    const { Onboarding, OnboardingData } = overlay;
     const result = await showDialog<boolean>(
       (close) => <Onboarding cards={OnboardingData.generateOnboardCards()} onClose={close} />,
       // A general dialog: the barrier does not close it; the system back action still does, without result.
@@ -93,10 +127,33 @@ export const VuZareUI = {
     if (result === true) writeOnboarded(state.preferences);
   },
 
+  /** A selector whose code failed to arrive opens nothing (the failure is reported); the next tap tries again. */
   showCategorySelector(state: VuZareState, title: string): void {
-    void showDialog<void>((close) => (
-      <CategorySelector viewState={state} title={title} onClose={() => close()} />
-    ));
+    void categorySelectorChunk.load().then(
+      (CategorySelector) => {
+        if (!state.mounted) return;
+        void showDialog<void>((close) => (
+          <CategorySelector viewState={state} title={title} onClose={() => close()} />
+        ));
+      },
+      () => {},
+    );
+  },
+
+  /**
+   * Once the first card is painted: the code of the card kinds near the reader, and the category selector's
+   * where it can be opened. Nothing of it is needed for the first card.
+   */
+  afterFirstCard(state: VuZareState): void {
+    if (!state.mounted) return;
+    preloadCardChunksAround(state, 0);
+    if (state.isCategorySelectionEnabled) categorySelectorChunk.preload();
+  },
+
+  /** A page change reports and preloads in the engine; the window's card kinds are downloaded here. */
+  onPageChanged(state: VuZareState, index: number): void {
+    state.onPageChanged(index);
+    preloadCardChunksAround(state, index);
   },
 
   buildUI(screen: VuZareScreen, ctx: BuildContext, build: number): ComponentChild {
@@ -106,7 +163,7 @@ export const VuZareUI = {
       ? { backgroundImage: `linear-gradient(to right, ${cssColor(from)}, ${cssColor(to)})` }
       : undefined;
     return (
-      <div class="vuzare" style={{ backgroundColor: cssColor(kScaffoldBackground) }}>
+      <div ref={screen.root} class="vuzare" style={{ backgroundColor: cssColor(kScaffoldBackground) }}>
         <div class="vuzare__body" style={body}>
           <div class="vuzare__main">{VuZareUI._main(screen, ctx)}</div>
           <div class="vuzare__header">
@@ -137,7 +194,7 @@ export const VuZareUI = {
         itemCount={items.length}
         pageKey={(index) => pageKey(items[index]!)}
         buildPage={(index) => VuZareUI.buildPage(state, items, index)}
-        onPageChanged={(index) => state.onPageChanged(index)}
+        onPageChanged={(index) => VuZareUI.onPageChanged(state, index)}
         onRefresh={() => refreshFeedFromSwipe(state)}
         label={tr('vuZareFeed')}
       />
@@ -173,13 +230,12 @@ export const VuZareUI = {
   },
 };
 
-/** Web items build their views as frames of this document unless something else (a test) installed a factory. */
+/**
+ * Web items build their views as frames of this document unless something else (a test) installed a factory;
+ * the frames' code is downloaded with the first web item.
+ */
 function ensureWebViewFactory(): void {
-  try {
-    webViewFactory();
-  } catch {
-    installIframeWebViewFactory(kVuZareWebViewChannelName);
-  }
+  if (!isWebViewFactoryInstalled()) installLazyIframeWebViewFactory(kVuZareWebViewChannelName);
 }
 
 /**
@@ -199,7 +255,8 @@ function ensureAdsClient(): void {
 export function VuZare({ stateOptions }: VuZareProps) {
   const [screen] = useState<VuZareScreen>(() => {
     const controller = new PagerController();
-    return { state: new VuZareState({ ...stateOptions, pageController: controller }), controller };
+    const state = new VuZareState({ ...stateOptions, pageController: controller });
+    return { state, controller, firstCard: new FirstCardGate(), root: createRef<HTMLDivElement>() };
   });
   const ctx = useBuildContext();
   const builds = useRef(0);
@@ -214,6 +271,21 @@ export function VuZare({ stateOptions }: VuZareProps) {
   const pagerShown = !screen.state.isLoading && screen.state.filteredElements().length > 0;
   useLayoutEffect(() => {
     if (!pagerShown) screen.controller.jumpToPage(0);
+  }, [pagerShown]);
+  // The first card is painted with the first frame after its pictures came in (or gave up).
+  useLayoutEffect(() => {
+    if (!pagerShown || screen.firstCard.isOpen) return;
+    let cancelled = false;
+    const cancelFrame = afterNextFrame(() => {
+      const root = screen.root.current;
+      void (root ? picturesSettled(root, kFirstPicturesLimitMs) : Promise.resolve()).then(() => {
+        if (!cancelled) afterNextFrame(() => screen.firstCard.open());
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
   }, [pagerShown]);
 
   return <>{VuZareUI.buildUI(screen, ctx, build)}</>;

@@ -15,6 +15,7 @@ import type { Haptics } from '../../platform/haptics';
 import type { VideoPlayers } from '../../platform/video_player';
 import { installWebViewFactory } from '../../platform/web_view';
 import { installFakeWebViewFactory, type FakeWebViewFactory } from '../../platform/web_view_fake';
+import { loadCardChunks } from './card_chunks';
 
 export interface CardTestEnvironment {
   /** The simulated host of the running test. */
@@ -29,8 +30,10 @@ export interface CardTestEnvironment {
  */
 export function setUpCardTests(): CardTestEnvironment {
   const environment = {} as { host: InMemoryHost; webViews: FakeWebViewFactory };
-  beforeAll(() => {
+  beforeAll(async () => {
     AppConfig.appFlavor = AppFlavor.quilloDe;
+    // The card kinds that come in chunks of their own are in before the tests build them.
+    await loadCardChunks();
   });
   beforeEach(() => {
     environment.host = installInMemoryHost();

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { kFeedCardAttribute } from '../../platform/ads_client';
-import { iframeWebViewPool } from '../../platform/web_view_pool';
+import { noteWebViewCard } from '../../platform/web_view';
 import type { VuZareCardProps, VuZareCardState } from './card_state';
 
 /**
@@ -47,7 +47,7 @@ export function useCardState<S extends VuZareCardState>(
 
   // Frames made ahead are then created where this feed's cards are drawn.
   useLayoutEffect(() => {
-    if (rootRef.current) iframeWebViewPool().noteCardElement(rootRef.current);
+    if (rootRef.current) noteWebViewCard(rootRef.current);
   }, []);
 
   useEffect(() => {

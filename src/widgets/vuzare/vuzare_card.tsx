@@ -1,18 +1,14 @@
 // The card view and its factory, the one place that knows every card kind.
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { VNode } from 'preact';
-import { AdItem } from '../../model/ad_item';
 import { ArticleItem } from '../../model/article_item';
-import { VideoItem } from '../../model/video_item';
 import type { FeedItem } from '../../model/feed_item';
-import { WebItem } from '../../model/web_item';
 import type { VuZareState } from '../../feed/vuzare_state';
-import { AdCard } from './ad_card';
 import { ArticleCard } from './article_card';
+import { cardChunkOf } from './card_chunks';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
+import { ChunkPlaceholderCard } from './chunk_placeholder_card';
 import { useCardState } from './use_card_state';
-import { VideoCard } from './video_card';
-import { WebCard } from './web_card';
 
 export interface VuZareCardOptions {
   /** The card's visible fraction when it does not come from the feed's pager. */
@@ -26,7 +22,8 @@ export function VuZareCard(props: VuZareCardProps) {
 
 /**
  * The card for an item, chosen by the item's exact class (not its kind hierarchy: a web item is an article
- * item too, yet gets the web card).
+ * item too, yet gets the web card). Web, video and ad cards whose code is not in yet get a placeholder, and the
+ * feed is rebuilt with the real card once it is.
  */
 VuZareCard.fromType = function fromType(
   item: FeedItem,
@@ -36,16 +33,11 @@ VuZareCard.fromType = function fromType(
   options: VuZareCardOptions = {},
 ): VNode {
   const props: VuZareCardProps = { item, index, viewState, visibleFraction: options.visibleFraction };
-  switch (item.constructor) {
-    case WebItem:
-      return <WebCard key={key} {...props} />;
-    case ArticleItem:
-      return <ArticleCard key={key} {...props} />;
-    case VideoItem:
-      return <VideoCard key={key} {...props} />;
-    case AdItem:
-      return <AdCard key={key} {...props} />;
-    default:
-      return <VuZareCard key={key} {...props} />;
+  const chunk = cardChunkOf(item);
+  if (chunk) {
+    const View = chunk.loaded.peek();
+    return View ? <View key={key} {...props} /> : <ChunkPlaceholderCard key={key} {...props} chunk={chunk} />;
   }
+  if (item.constructor === ArticleItem) return <ArticleCard key={key} {...props} />;
+  return <VuZareCard key={key} {...props} />;
 };
