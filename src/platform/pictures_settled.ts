@@ -6,28 +6,20 @@
  * first.
  */
 export function picturesSettled(root: ParentNode, limitMs: number): Promise<void> {
-  const pending = [...root.querySelectorAll('img')].filter((img) => !img.complete);
-  if (pending.length === 0) return Promise.resolve();
+  const pictures = [...root.querySelectorAll('img')];
+  if (pictures.length === 0) return Promise.resolve();
+  const settled = (img: HTMLImageElement) =>
+    new Promise<void>((resolve) => {
+      const decoded = () => void img.decode().then(resolve, resolve);
+      if (img.complete) return decoded();
+      img.addEventListener('load', decoded, { once: true });
+      img.addEventListener('error', () => resolve(), { once: true });
+    });
   return new Promise((resolve) => {
-    let left = pending.length;
-    const timer = setTimeout(done, limitMs);
-    function done(): void {
+    const timer = setTimeout(resolve, limitMs);
+    void Promise.all(pictures.map(settled)).then(() => {
       clearTimeout(timer);
-      for (const img of pending) {
-        img.removeEventListener('load', loaded);
-        img.removeEventListener('error', one);
-      }
       resolve();
-    }
-    function one(): void {
-      if (--left === 0) done();
-    }
-    function loaded(this: HTMLImageElement): void {
-      void this.decode().then(one, one);
-    }
-    for (const img of pending) {
-      img.addEventListener('load', loaded);
-      img.addEventListener('error', one);
-    }
+    });
   });
 }

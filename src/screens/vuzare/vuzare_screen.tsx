@@ -279,7 +279,11 @@ export function VuZare({ stateOptions }: VuZareProps) {
     const cancelFrame = afterNextFrame(() => {
       const root = screen.root.current;
       void (root ? picturesSettled(root, kFirstPicturesLimitMs) : Promise.resolve()).then(() => {
-        if (!cancelled) afterNextFrame(() => screen.firstCard.open());
+        // The frame that shows them, and one more: the card is on screen before anything else starts.
+        const open = () => {
+          if (!cancelled) screen.firstCard.open();
+        };
+        if (!cancelled) afterNextFrame(() => afterNextFrame(open));
       });
     });
     return () => {
