@@ -5,7 +5,7 @@
 // a first page of 10 items and with one of 1,000. With the 10-item page, a second reference: the first slide of
 // the swipe bench's library pager (reference_pager.ts) over the cards as the module shows them, from a page that
 // loads the library, the module's style sheets and that markup, and fetches nothing else.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { kAppChannelName } from '../src/consts/config';
 import { startFeedServer } from '../devhost/feed_server';
 import { feedChannelAnswers, frontFeed, frontFeedUrl, type Element } from '../devhost/fixtures/catalog';
@@ -85,6 +85,24 @@ interface Timing {
   feedRequested: number | undefined;
 }
 
+/**
+ * Waits for the page's paint mark through the DevTools protocol. A page-side wait (waitForFunction, evaluate)
+ * would first inject the driver's helper script, a task of ~40 ms at 4x slow-down in the middle of a module
+ * that is still starting, while the static page has long painted: the figure would carry the driver's cost.
+ */
+async function paintedMark(cdp: CDPSession): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      expression: 'typeof window.teaserPaint === "number"',
+      returnByValue: true,
+    })) as { result: { value?: unknown } };
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error('no first card painted within 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
 async function measure(browser: Browser, url: string, answers?: Answers): Promise<Timing> {
@@ -96,9 +114,7 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { teaserPaint?: number }).teaserPaint, null, {
-      timeout: 30_000,
-    });
+    await paintedMark(cdp);
     return await page.evaluate(() => ({
       painted: (window as unknown as { teaserPaint: number }).teaserPaint,
       feedRequested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/feeds/'))

@@ -56,6 +56,8 @@ export interface EngineHarness {
   afterFrame: (() => void)[];
   /** Draws a frame and idles: runs the work that waited for it. */
   drawFrame(): void;
+  /** The pictures the engine asked to download ahead, in order. */
+  preloadedPictures: string[];
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
   ads: FakeAdsClient;
   webViews: FakeWebViewFactory;
@@ -123,6 +125,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const clock = { now: 1_700_000_000_000 };
   const idle: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
+  const preloadedPictures: string[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
   const appPlatform = new AppPlatform();
@@ -137,6 +140,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     preloadWorker: worker,
     scheduleIdle: (task) => idle.push(task),
     scheduleAfterPaint: (run) => (options.holdFrames ? afterFrame.push(run) : run()),
+    preloadPicture: (src) => preloadedPictures.push(src),
   });
 
   return {
@@ -153,6 +157,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     drawFrame: () => {
       for (const task of afterFrame.splice(0)) task();
     },
+    preloadedPictures,
     worker,
     ads,
     webViews,

@@ -9,6 +9,7 @@ import {
 } from '../../devhost/fixtures/catalog';
 import { kVuZareChannel } from '../channels/contract';
 import { AdItem } from '../model/ad_item';
+import { teaserVariant } from '../model/teaser_image_variant';
 import { ArticleItem } from '../model/article_item';
 import { Category } from '../model/category';
 import { FeedItem } from '../model/feed_item';
@@ -144,6 +145,29 @@ describe('first page', () => {
     ]);
     h.drawFrame();
     expect(storeCalls()).toHaveLength(2);
+  });
+
+  test('the first card picture of a feed is asked for ahead: once per first page, never for an ad', async () => {
+    const front = (await (await fetch(frontFeedUrl(server.origin))).json()) as {
+      content: { elements: { type: string }[] };
+    };
+    const article = front.content.elements.find((element) => element.type !== 'ad')!;
+    const picture = (state: EngineHarness['state']) => teaserVariant(state.elements[0]!).src;
+
+    useCategory(frontFeedUrl(server.origin));
+    await downloadContent(h.state);
+    const first = picture(h.state);
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/teaser\//);
+    await downloadContent(h.state);
+    expect(h.preloadedPictures).toEqual([first]);
+    await refreshFeed(h.state, false);
+    expect(h.preloadedPictures).toEqual([first, first]);
+
+    h = createHarness(server);
+    useCategory(serveDocument({ content: { elements: [{ type: 'ad', id: 1 }, article] } }));
+    await downloadContent(h.state);
+    expect(h.state.elements[0]).toBeInstanceOf(AdItem);
+    expect(h.preloadedPictures).toEqual([]);
   });
 
   test('a host without categories or front address still gets a front category; its empty address loads the fallback', async () => {

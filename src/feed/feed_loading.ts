@@ -6,6 +6,8 @@ import type { ChannelValue } from '../channels/types';
 import { Category, kFrontCategoryName } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import { VideoItem } from '../model/video_item';
+import { AdItem } from '../model/ad_item';
+import { teaserVariant } from '../model/teaser_image_variant';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { decodeUtf8, httpGet } from '../platform/http';
@@ -68,6 +70,11 @@ export async function downloadContent(state: FeedState): Promise<void> {
   let items = await _downloadFeed(state);
   if (items.length === 0) items = await _downloadFallback(state);
   const wasEmpty = state.elements.length === 0;
+  // The first card's picture is requested before the cards are built, not once they are laid out.
+  const first = items[0];
+  if (wasEmpty && first !== undefined && !(first instanceof AdItem)) {
+    state.preloadPicture(teaserVariant(first).src);
+  }
   state.setState(() => {
     state.elements = [...state.elements, ...items];
     state.isLoading = false;

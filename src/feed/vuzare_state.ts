@@ -7,6 +7,7 @@ import type { VideoPlayers } from '../platform/video_player';
 import { trackFrontViewIfOnFront, trackSwipeDownOrUp, trackTeaserViewDuration } from './analytics';
 import { webHaptics, type Haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
+import { preloadPicture } from '../platform/picture_preload';
 import { AfterPaint, type Schedule } from './after_paint';
 import { preferences, type Preferences } from '../platform/preferences';
 import type { AppPlatform } from '../app/platform';
@@ -55,6 +56,8 @@ export interface VuZareStateOptions {
    * after the next frame, once the main thread is idle.
    */
   scheduleAfterPaint?: Schedule;
+  /** Starts downloading a picture the screen is about to draw; by default a preload of the document. */
+  preloadPicture?: (src: string) => void;
   /**
    * The video cards' players; by default `<video>` elements, at most one of them playing, made with the first
    * video card (their code comes with it).
@@ -103,6 +106,7 @@ export class VuZareState implements FeedState {
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
   readonly afterPaint: AfterPaint;
+  readonly preloadPicture: (src: string) => void;
   videoPlayers: VideoPlayers | undefined;
   private worker: PreloadWorker | undefined;
   // Items dropped by `clearFeed`: their cards stay on screen until the next rebuild, so they are released then.
@@ -120,6 +124,7 @@ export class VuZareState implements FeedState {
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
     this.afterPaint = new AfterPaint(options.scheduleAfterPaint);
+    this.preloadPicture = options.preloadPicture ?? ((src) => void preloadPicture(src));
     this.videoPlayers = options.videoPlayers;
   }
 

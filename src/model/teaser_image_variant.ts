@@ -37,3 +37,24 @@ export class TeaserImageVariant {
     );
   }
 }
+
+/** The variant that stands in when an item has none worth drawing: no source, no size, centred. */
+export function placeholderVariant(): TeaserImageVariant {
+  return new TeaserImageVariant('', 0, 0, new TeaserImageFocus(0.5, 0.5));
+}
+
+/** The variant of the largest area, in map order; a tie keeps the earlier one, no positive area the placeholder. */
+export function largestVariant(variants: ReadonlyMap<string, TeaserImageVariant>): TeaserImageVariant {
+  let largest = placeholderVariant();
+  for (const variant of variants.values()) {
+    if (variant.width * variant.height > largest.width * largest.height) largest = variant;
+  }
+  return largest;
+}
+
+/** "big" when there is one, whatever its size; otherwise the largest. */
+export function teaserVariant(item: {
+  readonly imageVariants: ReadonlyMap<string, TeaserImageVariant>;
+}): TeaserImageVariant {
+  return item.imageVariants.get('big') ?? largestVariant(item.imageVariants);
+}

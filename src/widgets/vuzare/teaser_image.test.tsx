@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { TeaserImageFocus, TeaserImageVariant } from '../../model/teaser_image_variant';
-import { largestVariant, teaserVariant, objectPosition, TeaserImage } from './teaser_image';
+import { largestVariant, teaserVariant } from '../../model/teaser_image_variant';
+import { objectPosition, TeaserImage } from './teaser_image';
 
 const v = (src: string, width: number, height: number) =>
   new TeaserImageVariant(src, width, height, new TeaserImageFocus(0.5, 0.5));

@@ -1,25 +1,11 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { FeedItem } from '../../model/feed_item';
-import { TeaserImageFocus, TeaserImageVariant } from '../../model/teaser_image_variant';
-
-/** The variant that stands in when an item has none worth drawing: no source, no size, centred. */
-export function placeholderVariant(): TeaserImageVariant {
-  return new TeaserImageVariant('', 0, 0, new TeaserImageFocus(0.5, 0.5));
-}
-
-/** The variant of the largest area, in map order; a tie keeps the earlier one, no positive area the placeholder. */
-export function largestVariant(variants: ReadonlyMap<string, TeaserImageVariant>): TeaserImageVariant {
-  let largest = placeholderVariant();
-  for (const variant of variants.values()) {
-    if (variant.width * variant.height > largest.width * largest.height) largest = variant;
-  }
-  return largest;
-}
-
-/** "big" when there is one, whatever its size; otherwise the largest. */
-export function teaserVariant(item: Pick<FeedItem, 'imageVariants'>): TeaserImageVariant {
-  return item.imageVariants.get('big') ?? largestVariant(item.imageVariants);
-}
+import { preloadPicture } from '../../platform/picture_preload';
+import {
+  teaserVariant,
+  type TeaserImageFocus,
+  type TeaserImageVariant,
+} from '../../model/teaser_image_variant';
 
 /** CSS `object-position` that keeps the focus point at the same relative place when the image is cropped. */
 export function objectPosition(focus: TeaserImageFocus): string {
@@ -44,7 +30,7 @@ export function TeaserImage({ item, first = false }: { item: FeedItem; first?: b
     variant = undefined;
   }
   const src = variant && variant.src !== failedSrc ? variant.src : '';
-  useLayoutEffect(() => (first && src !== '' ? preloadImage(src) : undefined), [first, src]);
+  useLayoutEffect(() => (first && src !== '' ? preloadPicture(src) : undefined), [first, src]);
   if (src === '') return null;
   return (
     <img
@@ -59,19 +45,4 @@ export function TeaserImage({ item, first = false }: { item: FeedItem; first?: b
       onError={() => setFailedSrc(src)}
     />
   );
-}
-
-/**
- * Starts fetching `src` at once, at high priority: an image element only asks for its picture once the work
- * that created it is done, and on the first card that work includes the pager's first layout. The element then
- * finds the picture in the cache. Returns the clean-up.
- */
-function preloadImage(src: string): () => void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.setAttribute('fetchpriority', 'high');
-  link.href = src;
-  document.head.appendChild(link);
-  return () => link.remove();
 }

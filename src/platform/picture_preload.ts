@@ -1,0 +1,21 @@
+// Starting a picture's download before an element asks for it.
+
+/**
+ * Starts fetching the picture at `src` at once, at high priority, so that an <img> made later finds it in the
+ * cache: an image element only asks for its picture once the work that created it is done, and on the first
+ * card that work includes the screen's first layout. The request lives on when the returned clean-up or the
+ * end of the download removes its element. Without a document (engine tests), nothing happens.
+ */
+export function preloadPicture(src: string): () => void {
+  if (typeof document === 'undefined' || src === '') return () => {};
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.setAttribute('fetchpriority', 'high');
+  link.href = src;
+  const remove = () => link.remove();
+  link.addEventListener('load', remove, { once: true });
+  link.addEventListener('error', remove, { once: true });
+  document.head.appendChild(link);
+  return remove;
+}
