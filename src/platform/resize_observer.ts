@@ -19,3 +19,42 @@ export function observeResize(elements: Element | readonly Element[], onResize: 
   for (const element of Array.isArray(elements) ? elements : [elements]) observer.observe(element);
   return () => observer.disconnect();
 }
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Like `observeResize`, and hands over the border-box size of every element as the observer reported it, so
+ * the caller measures nothing itself: reading a box after another callback changed the page would force a
+ * layout. Each call has the latest size of all `elements` that have been reported so far.
+ */
+export function observeSizes(
+  elements: readonly Element[],
+  onSizes: (sizes: ReadonlyMap<Element, BoxSize>) => void,
+): Cancel {
+  const sizes = new Map<Element, BoxSize>();
+  if (typeof ResizeObserver !== 'function') {
+    return observeResize(elements, () => {
+      for (const element of elements) {
+        const box = element.getBoundingClientRect();
+        sizes.set(element, { width: box.width, height: box.height });
+      }
+      onSizes(sizes);
+    });
+  }
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.borderBoxSize?.[0];
+      // Engines without box sizes on the entry report the content box only.
+      sizes.set(
+        entry.target,
+        box ? { width: box.inlineSize, height: box.blockSize } : entry.target.getBoundingClientRect(),
+      );
+    }
+    onSizes(sizes);
+  });
+  for (const element of elements) observer.observe(element);
+  return () => observer.disconnect();
+}

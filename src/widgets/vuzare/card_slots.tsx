@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { observeResize } from '../../platform/resize_observer';
+import { observeSizes } from '../../platform/resize_observer';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import {
   VuZareCardLayoutDelegate,
@@ -26,21 +26,24 @@ export function CardSlots({
 
   useLayoutEffect(() => {
     const areaElement = areaRef.current!;
-    const measure = () => {
-      const box = areaElement.getBoundingClientRect();
-      setArea((old) =>
-        old && old.width === box.width && old.height === box.height
-          ? old
-          : { width: box.width, height: box.height },
-      );
+    const parts = [...partRefs.current];
+    // The sizes come from the observer's reports, so measuring never forces a layout of its own.
+    return observeSizes([areaElement, ...parts.map(([, element]) => element)], (reported) => {
+      const box = reported.get(areaElement);
+      if (box) {
+        setArea((old) =>
+          old && old.width === box.width && old.height === box.height
+            ? old
+            : { width: box.width, height: box.height },
+        );
+      }
       const next: SlotSizes<VuZareCardSlot> = {};
-      for (const [slot, element] of partRefs.current) {
-        const rect = element.getBoundingClientRect();
-        next[slot] = { width: rect.width, height: rect.height };
+      for (const [slot, element] of parts) {
+        const size = reported.get(element);
+        if (size) next[slot] = { width: size.width, height: size.height };
       }
       setSizes((old) => (sameSizes(old, next) ? old : next));
-    };
-    return observeResize([areaElement, ...partRefs.current.values()], measure);
+    });
   }, [parts.map(([slot]) => slot).join()]);
 
   const wanted: SlotSizes<VuZareCardSlot> = {};
