@@ -66,8 +66,8 @@ export class BannerBox {
     this.layer.moveIntoLayerFor(this.element, slot);
     this.element.removeAttribute('inert');
     this.element.removeAttribute('aria-hidden');
+    // The observer's first report places the box, after the layout and before the paint.
     this.stopObserving = observeResize(slot, () => this.reposition());
-    this.reposition();
   }
 
   detach(slot: HTMLElement): void {

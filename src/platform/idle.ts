@@ -16,6 +16,20 @@ export function whenIdle(callback: () => void, timeoutMs = 300): Cancel {
   return afterNextFrame(callback);
 }
 
+/**
+ * Runs `callback` in the next frame, before it is laid out and painted: reading boxes there costs the layout that
+ * frame makes anyway, not one more forced inside the task that changed the page. Without frames, in a later task.
+ */
+export function inNextFrame(callback: () => void): Cancel {
+  const view = typeof window !== 'undefined' ? window : undefined;
+  if (!view || typeof view.requestAnimationFrame !== 'function') {
+    const timer = setTimeout(callback, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = view.requestAnimationFrame(() => callback());
+  return () => view.cancelAnimationFrame(frame);
+}
+
 /** Runs `callback` once after the next frame has been drawn; without frames, in a later task. */
 export function afterNextFrame(callback: () => void): Cancel {
   const view = typeof window !== 'undefined' ? window : undefined;

@@ -93,8 +93,8 @@ export class IframeWebView implements AttachableWebView {
     this.pool.moveIntoLayerFor(wrapper, slot);
     wrapper.style.visibility = 'visible';
     wrapper.removeAttribute('inert');
+    // The observer's first report places the frame, after the layout and before the paint.
     this.stopObserving = observeResize(slot, () => this.reposition());
-    this.reposition();
     this.pool.touch(this);
   }
 

@@ -8,6 +8,7 @@ import { clickNativeAd, impressNativeAd } from '../../feed/ad_card_operations';
 import { bannerCardDisposed } from '../../feed/banner_window';
 import { AdStatus, AdType, type AdItem } from '../../model/ad_item';
 import type { BannerAd } from '../../platform/ads_client';
+import { inNextFrame } from '../../platform/idle';
 import type { HeldPicture } from '../../platform/object_url';
 import type { VisibilityInfo } from '../../platform/visibility';
 import { CircularProgressIndicator } from '../components/circular_progress_indicator';
@@ -159,7 +160,8 @@ function BannerSlot({ banner }: { banner: BannerAd }) {
     banner.attach(slot);
     return () => banner.detach(slot);
   }, [banner]);
-  // The card may have moved without a change of size (an ad before it left the feed).
-  useLayoutEffect(() => banner.reposition());
+  // The card may have moved without a change of size (an ad before it left the feed): placed again in the next
+  // frame, before its paint.
+  useLayoutEffect(() => inNextFrame(() => banner.reposition()));
   return <div ref={ref} class="ad-card__banner" />;
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { webViewOf } from '../../feed/card_operations';
 import type { WebItem } from '../../model/web_item';
+import { inNextFrame } from '../../platform/idle';
 import { isAttachableWebView, type InAppWebView } from '../../platform/web_view';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { PortalInto } from './portal_into';
@@ -51,10 +52,9 @@ function WebViewSlot({ view }: { view: InAppWebView }) {
       if (element.parentNode === slot) slot.removeChild(element);
     };
   }, [view]);
-  // The card may have moved without a change of size (a page before it went away).
-  useLayoutEffect(() => {
-    if (isAttachableWebView(view)) view.reposition();
-  });
+  // The card may have moved without a change of size (a page before it went away): placed again in the next
+  // frame, before its paint.
+  useLayoutEffect(() => (isAttachableWebView(view) ? inNextFrame(() => view.reposition()) : undefined));
   return (
     <div
       ref={ref}
