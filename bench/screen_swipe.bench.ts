@@ -205,10 +205,14 @@ async function stopProbe(page: Page): Promise<Probe> {
   )) as Probe;
 }
 
-/** `count` transitions of the reference pager, each `slideNext(300)` once the last has come to rest. */
-async function referenceRun(page: Page, count: number): Promise<Probe> {
+/**
+ * `count` transitions of the reference pager, each `slideNext(300)` once the last has come to rest, and the
+ * most slides it held in its window at rest.
+ */
+async function referenceRun(page: Page, count: number): Promise<{ probe: Probe; mostSlides: number }> {
   await startProbe(page);
   let at = await referenceResting(page);
+  let mostSlides = 0;
   for (let done = 0; done < count; done++) {
     const began = (await page.evaluate('performance.now()')) as number;
     await page.evaluate('window.referencePager.slideNext(300)');
@@ -216,8 +220,10 @@ async function referenceRun(page: Page, count: number): Promise<Probe> {
     await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
     if (now !== at + 1) throw new Error(`the reference pager went from slide ${at} to ${now}`);
     at = now;
+    const slides = (await page.evaluate('window.referencePager.slidesEl.children.length')) as number;
+    mostSlides = Math.max(mostSlides, slides);
   }
-  return stopProbe(page);
+  return { probe: await stopProbe(page), mostSlides };
 }
 
 interface Counters {
@@ -364,8 +370,17 @@ export default async function (): Promise<Figure[]> {
       ...frameFigures(
         `keyboard, ${kKeySwipes} animated 300 ms page changes`,
         keys.probe,
-        reference && { name: 'Swiper slideNext(300)', probe: reference },
+        reference && { name: 'Swiper slideNext(300)', probe: reference.probe },
       ),
+      ...(reference
+        ? [
+            {
+              name: 'Swiper: slides in its window at rest (most seen)',
+              value: reference.mostSlides,
+              unit: '',
+            },
+          ]
+        : []),
       ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe),
       { name: 'touch swipes that stayed on their page (not counted)', value: touch.misses, unit: '' },
       {
