@@ -404,14 +404,27 @@ describe('desk input', () => {
     await context.close();
     context = await browser.newContext({ viewport: { width: kWidth, height: kHeight } });
     page = await context.newPage();
+    cdp = await context.newCDPSession(page);
     await open('&frames=none');
   }
 
-  /** One wheel gesture: `events` wheel events of `deltaY` a frame apart, then a quiet spell that ends it. */
+  /**
+   * One wheel gesture: `events` wheel events of `deltaY` a frame apart, then a quiet spell that ends it. The pager
+   * tells gestures apart by the events' times, so each carries its time on that schedule: a busy machine that
+   * delivers them late does not split one gesture into two.
+   */
   async function wheelGesture(deltaY: number, events: number): Promise<void> {
     await page.mouse.move(kWidth / 2, kHeight / 2);
+    const start = Date.now() / 1000;
     for (let i = 0; i < events; i++) {
-      await page.mouse.wheel(0, deltaY);
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseWheel',
+        x: kWidth / 2,
+        y: kHeight / 2,
+        deltaX: 0,
+        deltaY,
+        timestamp: start + i * 0.016,
+      });
       await sleep(16);
     }
     await page.waitForFunction(() => !window.pagerHarness.controller.isAnimating);
