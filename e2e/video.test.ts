@@ -160,18 +160,36 @@ class VideoFeed {
         await this.page.waitForTimeout(16);
         await this.touch('touchMove', this.fingerY);
       }
+      await this.page.waitForFunction(
+        () => document.querySelector('.vertical-pager__scroller')!.scrollTop > 0,
+      );
     }
     let top = 0;
     for (let attempt = 0; attempt < 12; attempt++) {
-      top = await this.scrollTop();
+      // Measured from a position that has taken every move so far: one read while a move is still on its way
+      // would send the finger that much further, past the target.
+      top = await this.restingScrollTop();
       const delta = target - top;
       if (Math.abs(delta) < 0.25) break;
       this.fingerY -= delta;
       await this.page.waitForTimeout(16);
       await this.touch('touchMove', this.fingerY);
-      await this.page.waitForTimeout(50);
     }
     return top;
+  }
+
+  /** The scroll position once the browser has drawn the finger's moves: the same over two frames. */
+  restingScrollTop(): Promise<number> {
+    return this.page.evaluate(async () => {
+      const scroller = document.querySelector('.vertical-pager__scroller')!;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (;;) {
+        const before = scroller.scrollTop;
+        await frame();
+        await frame();
+        if (scroller.scrollTop === before) return before;
+      }
+    });
   }
 
   /** Lifts the held finger after resting, so the pager snaps back without a fling. */
