@@ -465,6 +465,8 @@ describe('outside input with no end', () => {
     const opened = await openFeed({ vuzare: { getUrl: partner.silent('/silent-feed') }, settle: false });
     try {
       await opened.mod.page.waitForSelector('[data-index="0"] .vuzare-card', { timeout: 40_000 });
+      // The host hears of the fallback page once its cards are drawn.
+      await opened.mod.waitForCall(app, 'addFeedItemsToStore');
       const stored = opened.mod.callsTo('addFeedItemsToStore', app);
       expect(stored).toHaveLength(1);
       expect(feeds.requestsTo(new URL(fallbackFeedUrl(feeds.origin)).pathname).length).toBeGreaterThan(0);
@@ -514,7 +516,7 @@ describe('store calls', () => {
     const opened = await openFeed({ vuzare: { getUrl: partner.text('/unsendable', body) } });
     const { mod } = opened;
     try {
-      const stored = mod.callsTo('addFeedItemsToStore', app)[0]!.args as { items: { id: number }[] };
+      const stored = (await mod.waitForCall(app, 'addFeedItemsToStore')).args as { items: { id: number }[] };
       expect(stored.items.map((item) => item.id)).not.toContain(777001);
       expect(stored.items.map((item) => item.id)).not.toContain(777002);
       expect(stored.items).toHaveLength(4);

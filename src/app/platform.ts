@@ -82,10 +82,11 @@ export class AppPlatform {
   /**
    * The element maps that can be stored with the host, in order. One that the wire cannot carry (a number
    * out of range, a map shaped like a byte array, nesting too deep) is left out and reported: the feed shows
-   * only what the host was told of.
+   * only what the host was told of. `firstPosition` is the page position of the first of `elements`.
    */
-  storableItems<T>(elements: readonly T[]): T[] {
-    return elements.filter((element, position) => {
+  storableItems<T>(elements: readonly T[], firstPosition = 0): T[] {
+    return elements.filter((element, index) => {
+      const position = firstPosition + index;
       try {
         // The checks of the wire without the text: the page is encoded once, when it is sent.
         toJsonValue(element);

@@ -56,6 +56,8 @@ export interface EngineHarness {
   afterFrame: (() => void)[];
   /** Draws a frame and idles: runs the work that waited for it. */
   drawFrame(): void;
+  /** Slices of long work waiting to run (with `holdSlices`; otherwise each runs at once). */
+  slices: (() => void)[];
   /** The pictures the engine asked to download ahead, in order. */
   preloadedPictures: string[];
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
@@ -78,6 +80,8 @@ export interface HarnessOptions {
   headStart?: boolean;
   /** Work for after the cards are drawn waits until `drawFrame()`; by default it runs at once. */
   holdFrames?: boolean;
+  /** Slices of long work wait in `slices`; by default each runs at once. */
+  holdSlices?: boolean;
 }
 
 /** A custom native ad as a host hands it over: texts and the picture's bytes. */
@@ -126,6 +130,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const idle: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
   const preloadedPictures: string[] = [];
+  const slices: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
   const appPlatform = new AppPlatform();
@@ -141,6 +146,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     scheduleIdle: (task) => idle.push(task),
     scheduleAfterPaint: (run) => (options.holdFrames ? afterFrame.push(run) : run()),
     preloadPicture: (src) => preloadedPictures.push(src),
+    scheduleSlice: (task) => (options.holdSlices ? slices.push(task) : task()),
   });
 
   return {
@@ -158,6 +164,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
       for (const task of afterFrame.splice(0)) task();
     },
     preloadedPictures,
+    slices,
     worker,
     ads,
     webViews,

@@ -18,7 +18,10 @@ import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test
 import { VideoItem } from '../model/video_item';
 import { WebItem } from '../model/web_item';
 import {
+  clearFeed,
   downloadContent,
+  kItemsBuiltAtOnce,
+  kItemsPerSlice,
   keepElement,
   pageAddress,
   refreshFeed,
@@ -308,6 +311,94 @@ describe('host questions sent ahead', () => {
       expect(h.state.isLoading).toBe(false);
     },
   );
+});
+
+describe('a long page', () => {
+  /** `count` article elements of the front feed with ids from 700000, served as one document. */
+  async function longPage(count: number, replace: Record<number, unknown> = {}): Promise<string> {
+    const front = (await (await fetch(frontFeedUrl(server.origin))).json()) as {
+      content: { elements: { type: string; id: number; content: { id: number } }[] };
+    };
+    const articles = front.content.elements.filter(
+      (element) => element.type !== 'ad' && element.type !== 'link',
+    );
+    const elements = Array.from({ length: count }, (_, i) => {
+      if (i in replace) return replace[i];
+      const element = structuredClone(articles[i % articles.length]!);
+      element.id = 700000 + i;
+      element.content.id = 700000 + i;
+      return element;
+    });
+    return serveDocument({ content: { elements } });
+  }
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => 700000 + from + i);
+  const storedIds = () => storeCalls().map((c) => (c.items as { id: number }[]).map((e) => e.id));
+
+  test('shows its first cards at once, builds the rest in idle slices, and tells the host once of all of it', async () => {
+    h = createHarness(server, { holdSlices: true });
+    useCategory(await longPage(100));
+    const loading = downloadContent(h.state);
+    await h.until(() => h.state.elements.length > 0, 'the first cards');
+    expect(shownIds(h.state)).toEqual(ids(0, kItemsBuiltAtOnce));
+    expect(storeCalls()).toEqual([]);
+    let slices = 0;
+    await h.until(() => {
+      const slice = h.slices.shift();
+      if (slice) {
+        slice();
+        slices++;
+      }
+      return h.state.elements.length === 100;
+    }, 'the whole page');
+    await loading;
+    expect(slices).toBe(Math.ceil((100 - kItemsBuiltAtOnce) / kItemsPerSlice));
+    expect(shownIds(h.state)).toEqual(ids(0, 100));
+    expect(storedIds()).toEqual([ids(0, 100)]);
+    expect(storeCalls()[0]!.isAdd).toBe(false);
+  });
+
+  test('a page asked for meanwhile comes after its rest', async () => {
+    h = createHarness(server, { holdSlices: true });
+    const url = await longPage(60);
+    useCategory(url);
+    const first = downloadContent(h.state);
+    await h.until(() => h.state.elements.length > 0, 'the first cards');
+    const second = downloadContent(h.state);
+    await h.until(() => h.slices.length > 0, 'a slice');
+    // Each look runs a waiting slice, as an idle main thread would.
+    await h.until(() => {
+      h.slices.shift()?.();
+      return h.state.elements.length === 120;
+    }, 'both pages');
+    await Promise.all([first, second]);
+    // The same document again (the address ignores the offset): its ids follow the first page's in full.
+    expect(shownIds(h.state)).toEqual([...ids(0, 60), ...ids(0, 60)]);
+    expect(storeCalls().map((c) => c.isAdd)).toEqual([false, true]);
+  });
+
+  test('a record of the rest that cannot be built fails the page: its first cards go, the fallback comes', async () => {
+    const bad = corpus.failing.find((entry) => !entry.onlyWhenAllTypesAllowed)!;
+    useCategory(await longPage(50, { 45: bad.element }));
+    await downloadContent(h.state);
+    expect(shownIds(h.state)[0]).toBe(900000);
+    expect(shownIds(h.state)).not.toContain(700000);
+    expect(storedIds().map((page) => page[0])).toEqual([900000]);
+    expect(h.reports).toHaveLength(1);
+  });
+
+  test('the rest of a page of a feed cleared meanwhile is dropped', async () => {
+    h = createHarness(server, { holdSlices: true });
+    useCategory(await longPage(60));
+    const loading = downloadContent(h.state);
+    await h.until(() => h.slices.length > 0, 'a slice');
+    clearFeed(h.state);
+    await h.until(() => {
+      h.slices.shift()?.();
+      return h.slices.length === 0;
+    }, 'the slices');
+    await loading;
+    expect(h.state.elements).toEqual([]);
+  });
 });
 
 describe('the offset rule', () => {

@@ -65,33 +65,90 @@ export async function getCategories(state: FeedState): Promise<void> {
   void downloadContent(state);
 }
 
+/**
+ * The records built at once when a page comes in: the cards near the reader. A longer page builds the rest in
+ * idle slices of `kItemsPerSlice`, so no task builds a thousand records while the first card waits for it.
+ */
+export const kItemsBuiltAtOnce = 20;
+export const kItemsPerSlice = 40;
+
+/** A processed page: the records built at once, and the rest of the page while it is being built. */
+interface Page {
+  items: FeedItem[];
+  /** The rest of the page's records; rejects when one of them cannot be built (the page fails then). */
+  rest?: Promise<FeedItem[]>;
+}
+
+const kEmptyPage: Page = { items: [] };
+
+/** The last page whose rest is still being built, per feed: a later page is appended after it. */
+const pageTails = new WeakMap<FeedState, Promise<void>>();
+/** Counts the feed's clears, so that the rest of a page of a cleared feed is dropped. */
+const feedClears = new WeakMap<FeedState, number>();
+
 /** Loads one page (or the fallback feed when the page is empty) and appends it. */
 export async function downloadContent(state: FeedState): Promise<void> {
-  let items = await _downloadFeed(state);
-  if (items.length === 0) items = await _downloadFallback(state);
+  let page = await _downloadFeed(state);
+  if (page.items.length === 0) page = await _downloadFallback(state);
+  const tail = pageTails.get(state);
+  if (tail) await tail;
   const wasEmpty = state.elements.length === 0;
   // The first card's picture is requested before the cards are built, not once they are laid out.
-  const first = items[0];
+  const first = page.items[0];
   if (wasEmpty && first !== undefined && !(first instanceof AdItem)) {
     state.preloadPicture(teaserVariant(first).src);
   }
   state.setState(() => {
-    state.elements = [...state.elements, ...items];
+    state.elements = [...state.elements, ...page.items];
     state.isLoading = false;
   });
   // The first pass (its code, the ads and pages ahead) would compete with the first card's picture.
   if (wasEmpty) state.runAfterFirstCard(() => void preloadCacheablesSoon(state, 0, false));
+  if (page.rest) {
+    const done = appendRest(state, page as Required<Page>);
+    pageTails.set(state, done);
+    await done;
+    if (pageTails.get(state) === done) pageTails.delete(state);
+  }
+}
+
+/**
+ * Appends the rest of a long page once it is built. When one of its records cannot be built, the page fails as
+ * a whole, as a short one does: its first cards leave the feed and the fallback feed is loaded instead.
+ */
+async function appendRest(state: FeedState, page: Required<Page>): Promise<void> {
+  const clears = feedClears.get(state) ?? 0;
+  let rest: FeedItem[] | undefined;
+  try {
+    rest = await page.rest;
+  } catch {
+    rest = undefined;
+  }
+  if ((feedClears.get(state) ?? 0) !== clears) return;
+  if (rest) {
+    const built = rest;
+    state.setState(() => (state.elements = [...state.elements, ...built]));
+    return;
+  }
+  const head = new Set(page.items);
+  state.releaseOnNextBuild(page.items);
+  const fallback = await _downloadFallback(state);
+  if ((feedClears.get(state) ?? 0) !== clears) return;
+  state.setState(() => {
+    state.elements = [...state.elements.filter((item) => !head.has(item)), ...fallback.items];
+  });
+  if (fallback.rest) await appendRest(state, fallback as Required<Page>);
 }
 
 export { pageAddress } from './page_address';
 
-function _downloadFeed(state: FeedState): Promise<FeedItem[]> {
+function _downloadFeed(state: FeedState): Promise<Page> {
   const category = state.currentCategory;
   return _download(state, category ? pageAddress(category.url, state.offset) : undefined);
 }
 
 /** The host's replacement feed, used as given. A failing "getFallbackUrl" fails the download. */
-async function _downloadFallback(state: FeedState): Promise<FeedItem[]> {
+async function _downloadFallback(state: FeedState): Promise<Page> {
   return _download(state, await state.platform.fallbackUrl, 'fallback');
 }
 
@@ -123,9 +180,9 @@ async function _download(
   state: FeedState,
   address: string | undefined,
   source: FeedPageSource = 'page',
-): Promise<FeedItem[]> {
+): Promise<Page> {
   // No address is the host's way of saying "none" (null from "getUrl", an empty fallback): nothing to report.
-  if (!address) return [];
+  if (!address) return kEmptyPage;
   let stage: FeedPageStage = 'request';
   let status: number | null = null;
   try {
@@ -145,15 +202,19 @@ async function _download(
     const document: unknown = JSON.parse(text);
     stage = 'document';
     if (!isJsonMap(document)) throw new TypeError('the document is not a JSON object');
-    return await _process(state, document, questions, address, (reason) => {
+    const report = (reason: string) => {
       bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
-    });
+    };
+    const page = await _process(state, document, questions, address, report);
+    // A record of the rest that cannot be built fails the page as one of its first would have.
+    page.rest?.catch((error: unknown) => report(failureReason('document', error, kFeedPageTimeoutMs)));
+    return page;
   } catch (error) {
     if (!(error instanceof ReportedHostCallFailure)) {
       const reason = failureReason(stage, error, kFeedPageTimeoutMs);
       bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
     }
-    return [];
+    return kEmptyPage;
   }
 }
 
@@ -205,8 +266,8 @@ function itemOf(element: JsonMap): FeedItem {
 
 /**
  * One page: ads prepared, `offset` advanced by the prepared count (filtered elements included), the filter, the
- * items. The host hears of the page only once every item is built, so a page that fails never reaches its store,
- * and after the frame that shows it.
+ * items (the first `kItemsBuiltAtOnce` at once, the rest in idle slices). The host hears of the page only once
+ * every item is built, so a page that fails never reaches its store, and after the frame that shows it.
  * A page that keeps nothing is told to `reportEmpty`.
  */
 async function _process(
@@ -215,7 +276,7 @@ async function _process(
   questions: PageQuestions = askPageQuestions(state),
   address?: string,
   reportEmpty: (reason: string) => void = () => {},
-): Promise<FeedItem[]> {
+): Promise<Page> {
   const supported = await questions.supported;
   const elements = field(document.content, 'elements');
   if (!Array.isArray(elements)) throw new TypeError('the document has no "content"."elements" list');
@@ -232,23 +293,47 @@ async function _process(
     if (reason !== null) dropped[reason]++;
     return reason === null;
   });
-  // An element the host cannot be told of is not shown either (it is reported once).
-  const kept = state.app.storableItems(shown);
-  const items = kept.map(itemOf);
   const category = state.currentCategory;
   if (!category) throw new Error('no current category');
   const pageOrigin = originOf(address);
-  for (const item of items) if (item instanceof VideoItem) item.headersOrigin = pageOrigin;
-  // Encoding and posting a page is no part of showing it: the host hears of it once the new cards are drawn
-  // (in page order, with the page as it was kept).
   const isAdd = state.elements.length > 0;
-  state.afterPaint.push(() => state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], isAdd));
+  // An element the host cannot be told of is not shown either (it is reported once).
+  const build = (from: number, to: number) => {
+    const kept = state.app.storableItems(shown.slice(from, to), from);
+    const items = kept.map(itemOf);
+    for (const item of items) if (item instanceof VideoItem) item.headersOrigin = pageOrigin;
+    return { kept, items };
+  };
+  // Encoding and posting a page is no part of showing it: the host hears of it once the new cards are drawn
+  // (in page order, with the page as it was kept, and only once every record of it is built).
+  const tellHost = (kept: readonly JsonMap[]) =>
+    state.afterPaint.push(() => state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], isAdd));
   if (shown.length === 0) reportEmpty(nothingKeptReason(dropped));
-  return items;
+  const head = build(0, kItemsBuiltAtOnce);
+  if (shown.length <= kItemsBuiltAtOnce) {
+    tellHost(head.kept);
+    return { items: head.items };
+  }
+  const rest = (async () => {
+    const kept = [...head.kept];
+    const items: FeedItem[] = [];
+    for (let from = kItemsBuiltAtOnce; from < shown.length; from += kItemsPerSlice) {
+      await new Promise<void>((resolve) => state.scheduleSlice(resolve));
+      const slice = build(from, from + kItemsPerSlice);
+      kept.push(...slice.kept);
+      items.push(...slice.items);
+    }
+    tellHost(kept);
+    return items;
+  })();
+  // Looked after where the page is appended.
+  rest.catch(() => {});
+  return { items: head.items, rest };
 }
 
 /** Empties the feed without a rebuild; what the dropped items hold is released once the screen rebuilds. */
 export function clearFeed(state: FeedState): void {
+  feedClears.set(state, (feedClears.get(state) ?? 0) + 1);
   state.releaseOnNextBuild(state.elements);
   state.offset = 0;
   state.elements = [];

@@ -45,6 +45,8 @@ export interface FeedState {
   closeDialog: () => void;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  /** Runs one slice of long work (the records of a long page) when the main thread is idle. */
+  readonly scheduleSlice: (task: () => void) => void;
   /** Starts downloading a picture the screen is about to draw. */
   readonly preloadPicture: (src: string) => void;
   /** Work the screen does not need to show what it has, run in order once the new cards are drawn. */

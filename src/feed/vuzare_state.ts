@@ -51,6 +51,8 @@ export interface VuZareStateOptions {
   preloadWorker?: PreloadWorker;
   /** Runs main-thread work of the preload window when the thread is idle. */
   scheduleIdle?: (task: () => void) => void;
+  /** Runs one slice of long work (the records of a long page) when the main thread is idle. */
+  scheduleSlice?: (task: () => void) => void;
   /**
    * When work the screen does not need to show what it has (telling the host of a page) runs; by default
    * after the next frame, once the main thread is idle.
@@ -105,6 +107,7 @@ export class VuZareState implements FeedState {
   readonly preferences: Preferences;
   readonly now: () => number;
   readonly scheduleIdle: (task: () => void) => void;
+  readonly scheduleSlice: (task: () => void) => void;
   readonly afterPaint: AfterPaint;
   readonly preloadPicture: (src: string) => void;
   videoPlayers: VideoPlayers | undefined;
@@ -123,6 +126,7 @@ export class VuZareState implements FeedState {
     this.now = options.now ?? Date.now;
     this.worker = options.preloadWorker;
     this.scheduleIdle = options.scheduleIdle ?? ((task) => whenIdle(task, 1000));
+    this.scheduleSlice = options.scheduleSlice ?? ((task) => whenIdle(task, 300));
     this.afterPaint = new AfterPaint(options.scheduleAfterPaint);
     this.preloadPicture = options.preloadPicture ?? ((src) => void preloadPicture(src));
     this.videoPlayers = options.videoPlayers;
