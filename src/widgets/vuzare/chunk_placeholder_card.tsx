@@ -56,7 +56,8 @@ export function ChunkPlaceholderCard(props: VuZareCardProps & { chunk: LazyChunk
     const stop = chunk.loaded.subscribe((view) => {
       if (view !== undefined) viewState.setState();
     });
-    chunk.preload();
+    // A card built ahead of the first one must not hold up that card's picture.
+    viewState.runAfterFirstCard(() => chunk.preload());
     return stop;
   }, [chunk, viewState]);
   return useCardState((p) => new ChunkPlaceholderCardState(p), card);
