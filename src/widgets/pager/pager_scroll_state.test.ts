@@ -41,6 +41,7 @@ class FakeScroller implements PagerScroller {
 function setup({ itemCount = 20, initialPage = 0, radius = 2, reducedMotion = false } = {}) {
   const frames = new ManualFrames();
   const idle = new ManualIdle();
+  const later = new ManualIdle();
   const controller = new PagerController({ initialPage, frames });
   const feed = { itemCount };
   const scroller: FakeScroller = new FakeScroller(() => feed.itemCount * scroller.clientHeight);
@@ -56,6 +57,7 @@ function setup({ itemCount = 20, initialPage = 0, radius = 2, reducedMotion = fa
     onPageChanged: (index) => events.push(`page ${index}`),
     onSettled: (index) => events.push(`settled ${index}`),
     idle: idle.schedule,
+    later: later.schedule,
     reducedMotion: () => reducedMotion,
   });
   const commit = () => state.committedLayout(rendered.pageHeight, rendered.mounted);
@@ -74,6 +76,7 @@ function setup({ itemCount = 20, initialPage = 0, radius = 2, reducedMotion = fa
   return {
     frames,
     idle,
+    later,
     controller,
     feed,
     scroller,
@@ -173,6 +176,32 @@ describe('settling', () => {
     idle.run();
     expect(mounted()).toEqual([4, 5, 6, 7]);
     expect(idle.pending).toBe(0);
+  });
+
+  test("at the end of the reader's scroll the pages leaving the window go in a task of their own, never under a new scroll", () => {
+    const { idle, later, state, start, scrollTo, mounted } = setup({ initialPage: 5 });
+    start();
+    idle.run();
+    idle.run();
+    expect(mounted()).toEqual([3, 4, 5, 6, 7]);
+    scrollTo(6);
+    state.scrollEnded();
+    expect(mounted()).toEqual([3, 4, 5, 6, 7]);
+    later.run();
+    expect(mounted()).toEqual([4, 5, 6, 7]);
+    idle.run();
+    expect(mounted()).toEqual([4, 5, 6, 7, 8]);
+
+    // Ended again, but a new scroll starts before that task: nothing goes under it, the next end takes it.
+    scrollTo(7);
+    state.scrollEnded();
+    scrollTo(7.3);
+    later.run();
+    expect(mounted()).toEqual([4, 5, 6, 7, 8]);
+    scrollTo(7);
+    state.scrollEnded();
+    later.run();
+    expect(mounted()).toEqual([5, 6, 7, 8]);
   });
 
   test('page changes come with the nearest page while scrolling; the window moves only at the end', () => {

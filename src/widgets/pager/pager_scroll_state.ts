@@ -33,6 +33,8 @@ export interface PagerScrollStateOptions {
   onPageChanged?: (index: number) => void;
   onSettled?: (index: number) => void;
   idle?: (task: () => void) => Cancel;
+  /** Runs a task soon, in a task of its own (default: a zero timeout). */
+  later?: (task: () => void) => Cancel;
   reducedMotion?: () => boolean;
 }
 
@@ -70,14 +72,17 @@ export class PagerScrollState implements PagerViewport {
   /** The pages in the DOM as of the last commit (`mounted` may be ahead of it). */
   private committed: ReadonlySet<number> = new Set();
   private cancelIdle: Cancel | null = null;
+  private cancelDrop: Cancel | null = null;
   private firstPage = 0;
   private readonly controller: PagerController;
   private readonly idle: (task: () => void) => Cancel;
+  private readonly later: (task: () => void) => Cancel;
   private readonly reducedMotion: () => boolean;
 
   constructor(private readonly options: PagerScrollStateOptions) {
     this.controller = options.controller;
     this.idle = options.idle ?? whenIdle;
+    this.later = options.later ?? inLaterTask;
     this.reducedMotion = options.reducedMotion ?? prefersReducedMotion;
   }
 
@@ -128,6 +133,8 @@ export class PagerScrollState implements PagerViewport {
   detach(): void {
     this.cancelIdle?.();
     this.cancelIdle = null;
+    this.cancelDrop?.();
+    this.cancelDrop = null;
     this.controller.detach(this);
   }
 
@@ -209,8 +216,17 @@ export class PagerScrollState implements PagerViewport {
     return this.controller.targetPage ?? this.lastIndex;
   }
 
+  /**
+   * The reader's scroll came to rest (the browser's scroll end): settles, and lets the pages that leave the
+   * window go in a task of their own. Taking a page away disposes its card, and the frame that ends the scroll
+   * has the layout of the new position to make as well.
+   */
+  scrollEnded(): void {
+    this.settle(true);
+  }
+
   /** Scrolling came to rest: report the page, move the snap positions and the window, or realign first. */
-  settle(): void {
+  settle(dropLater = false): void {
     if (this.controller.isAnimating || this.restorePage !== null) return;
     const page = this.controller.page;
     const count = this.itemCount;
@@ -220,7 +236,13 @@ export class PagerScrollState implements PagerViewport {
     const current = nearestPage(page, count);
     // The snap positions move before snapping may come back on, or the browser would snap to the old ones.
     this.moveSnapCenter(current);
-    this.updateMounted(settledWindow(this.mounted, current, count, this.radius));
+    const next = settledWindow(this.mounted, current, count, this.radius);
+    if (dropLater && next.size < new Set([...next, ...this.mounted]).size) {
+      this.updateMounted(new Set([...this.mounted, ...next]));
+      this.dropLater();
+    } else {
+      this.updateMounted(next);
+    }
     this.applySnapping();
     if (this.realignOnto(page, current)) return; // settles again once that scroll ends
     this.realignedTo = null;
@@ -270,6 +292,16 @@ export class PagerScrollState implements PagerViewport {
     this.options.onPageChanged?.(index);
   }
 
+  private dropLater(): void {
+    this.cancelDrop?.();
+    this.cancelDrop = this.later(() => {
+      this.cancelDrop = null;
+      // Never under a moving scroll: the next settle drops them.
+      if (this.scrolling || this.controller.isAnimating || this.restorePage !== null) return;
+      this.updateMounted(settledWindow(this.mounted, this.lastIndex, this.itemCount, this.radius));
+    });
+  }
+
   private mountNextWhenIdle(): void {
     this.cancelIdle?.();
     this.cancelIdle = this.idle(() => {
@@ -304,6 +336,11 @@ export class PagerScrollState implements PagerViewport {
     });
     return true;
   }
+}
+
+function inLaterTask(task: () => void): Cancel {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {

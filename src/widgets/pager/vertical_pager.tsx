@@ -101,7 +101,7 @@ export function VerticalPager(props: VerticalPagerProps) {
     scroller.addEventListener('touchstart', onTouchStart, passive);
     scroller.addEventListener('touchend', onTouchEnd, passive);
     scroller.addEventListener('touchcancel', onTouchEnd, passive);
-    const stopWatching = watchScrollEnd(scroller, () => state.settle());
+    const stopWatching = watchScrollEnd(scroller, () => state.scrollEnded());
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', onTouchStart);
