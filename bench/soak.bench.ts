@@ -1,5 +1,6 @@
-// A long session: 2,000 swipes (SOAK_SWIPES=2000; 400 by default) through an endless feed of articles, web cards, banners, custom native
-// ads and videos, in Chromium, with the host answering inside the page. After the first 200 swipes nothing may
+// A long session: 2,000 swipes (SOAK_SWIPES=2000; 100 by default, so that the whole bench run stays near five
+// minutes) through an endless feed of articles, web cards, banners, custom native ads and videos, in Chromium, with
+// the host answering inside the page. After the warm-up (a quarter of the run, at most 200 swipes) nothing may
 // grow beyond noise: event listeners, frames, video players, banner slots, live object URLs, DOM nodes, heap; and
 // the module reports no error at all. Also: a one-megabyte title painted without a task over 50 ms.
 import { mkdtempSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { kSmoke, type Figure } from './figure';
 import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
 
 // The whole session takes a long while: the default run is shorter, the smoke run a few dozen swipes.
-const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 400));
+const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 100));
 const kWarmUp = Math.min(200, Math.floor(kSwipes / 4));
 const kSampleEvery = Math.max(10, Math.floor(kSwipes / 20));
 const kPageSize = 10;
