@@ -1,5 +1,5 @@
-import { cpSync, existsSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy, cspSettingsFromEnv } from './src/consts/content_security_policy';
 import { serveStatic } from './devhost/static';
@@ -66,6 +66,36 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Scripts the build copies as they come (hls.js's worker, imported by its URL) keep to the rule of the build's own
+ * maps: the map they name ships beside them under their new name, and the script no longer names it.
+ */
+function copiedScriptMaps(): Plugin {
+  let root = '';
+  return {
+    name: 'copied-script-maps',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.js')) continue;
+        const text = Buffer.from(file.source).toString('utf8');
+        const named = /\n\/\/# sourceMappingURL=([^\s/]+\.map)\s*$/.exec(text);
+        const original = file.originalFileNames[0];
+        if (!named || !original) continue;
+        file.source = text.slice(0, named.index + 1);
+        this.emitFile({
+          type: 'asset',
+          fileName: `${file.fileName}.map`,
+          source: readFileSync(join(resolve(root, dirname(original)), basename(named[1]!))),
+        });
+      }
+    },
+  };
+}
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
@@ -78,7 +108,7 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [resAssets(), contentSecurityPolicyMeta()],
+  plugins: [resAssets(), contentSecurityPolicyMeta(), copiedScriptMaps()],
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
     outDir: 'dist',
