@@ -1,7 +1,7 @@
 // The feed's floating header: its slots placed by `VuZareLayoutDelegate` inside the measured header area.
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { observeResize } from '../../platform/resize_observer';
+import { observeSizes } from '../../platform/resize_observer';
 import type { ChildLayout, Size } from '../../widgets/vuzare/layout_delegate';
 import { VuZareLayoutDelegate, type VuZareSlot } from './layout_delegate';
 
@@ -11,14 +11,16 @@ export type HeaderChild = readonly [VuZareSlot, ComponentChild];
 export function HeaderLayout({ children }: { children: readonly HeaderChild[] }) {
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | null>(null);
+  // The area's size as the browser reports it after its own layout, before the first paint: measuring in the
+  // commit would force that layout inside the screen's first render.
   useLayoutEffect(() => {
     const element = area.current!;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
+    return observeSizes([element], (sizes) => {
+      const box = sizes.get(element);
+      if (!box) return;
+      const { width, height } = box;
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    return observeResize(element, measure);
+    });
   }, []);
   const layout = size
     ? VuZareLayoutDelegate.performLayout(
