@@ -20,6 +20,9 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
+          // After the unit tests, not beside them: their Chromiums would take the CPU that the unit tests' short
+          // limits are counted in.
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // A poll ends as soon as what it waits for is true; a module starting on a busy machine may need
