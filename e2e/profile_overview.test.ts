@@ -164,12 +164,13 @@ describe('before and after "refresh"', () => {
   });
 
   test('a "refresh" the host sends before the screen is up still fills the screen', async () => {
-    // A slow network: the screen's code arrives well after the page has loaded.
+    // A slow network: the screen's code is held back until the host has sent its "refresh" (a timer here would
+    // be shorter than a busy machine's page load now and then).
     const server = await moduleServer();
+    let releaseCode: () => void = () => {};
+    const codeHeld = new Promise<void>((done) => (releaseCode = done));
     const unmount = server.mount(async (req) => {
-      if (/^\/assets\/profile_overview-[^/]*\.js/.test(req.url ?? '')) {
-        await new Promise((done) => setTimeout(done, 1000));
-      }
+      if (/^\/assets\/profile_overview-[^/]*\.js/.test(req.url ?? '')) await codeHeld;
       return false;
     });
     try {
@@ -180,9 +181,12 @@ describe('before and after "refresh"', () => {
       opened.push(mod);
       expect(await mod.page.locator('.po-screen').count()).toBe(0);
       expect(await mod.invoke(profile, 'refresh')).toBeNull();
+      expect(await mod.page.locator('.po-screen').count()).toBe(0);
+      releaseCode();
       await mod.page.waitForSelector('.po-history__tile');
       expect(mod.callsTo('getProfile', profile)).toHaveLength(1);
     } finally {
+      releaseCode();
       unmount();
     }
   });
