@@ -17,6 +17,7 @@ import { feedChannelAnswers, frontFeed, type Element } from '../devhost/fixtures
 import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
+import { touchGesture } from '../e2e/support/touch_gesture';
 import { kSmoke, quantile, type Figure } from './figure';
 import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
 import { restingPage } from './feed_pager';
@@ -80,19 +81,14 @@ interface Probe {
 }
 
 /** A finger moving up about 350 px in about 200 ms, one move per frame. */
-async function touchSwipe(cdp: CDPSession): Promise<void> {
+function touchSwipe(cdp: CDPSession): Promise<void> {
   const x = kViewport.width / 2;
   const fromY = 620;
   const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await sleep(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY - (350 * i) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return touchGesture(
+    cdp,
+    Array.from({ length: steps + 1 }, (_, i) => ({ x, y: fromY - (350 * i) / steps })),
+  );
 }
 
 /**

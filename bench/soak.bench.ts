@@ -13,6 +13,7 @@ import { startFeedServer } from '../devhost/feed_server';
 import { adsFeedUrl, feedChannelAnswers, frontFeedUrl, videoFeedUrl } from '../devhost/fixtures/catalog';
 import { HandlerList, sendJson, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
+import { touchGesture } from '../e2e/support/touch_gesture';
 import { kAppChannelName } from '../src/consts/config';
 import { kSmoke, type Figure } from './figure';
 import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
@@ -96,15 +97,10 @@ async function page(page: Page): Promise<number> {
 async function swipe(page_: Page, cdp: CDPSession, from: number): Promise<boolean> {
   // A long embedded page scrolls itself first; the feed pages once its end is reached.
   for (let attempt = 0; attempt < 12; attempt++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 760 }] });
-    for (let i = 1; i <= 6; i++) {
-      await sleep(16);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 195, y: 760 - i * 110 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touchGesture(
+      cdp,
+      Array.from({ length: 7 }, (_, i) => ({ x: 195, y: 760 - i * 110 })),
+    );
     const moved = await page_
       .waitForFunction(
         (next) => {
