@@ -137,6 +137,25 @@ test('the export holds every message text both ways, each module call with its r
   await page.click('#log-clear');
   await page.click('#reload');
   await expect.poll(() => entries('addFeedItemsToStore').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  // An export is a snapshot, and the feed goes on asking after its first page (preloads, ads): take it once the
+  // module has gone quiet with every call answered, as a host's recorded session would end.
+  let callsBefore = -1;
+  await expect
+    .poll(
+      async () => {
+        const { calls, open } = await page.locator('#log li.call.in').evaluateAll((items) => ({
+          calls: items.length,
+          open: items.filter(
+            (item) => !(item as HTMLElement & { envelopes: { reply?: unknown } }).envelopes.reply,
+          ).length,
+        }));
+        const quiet = open === 0 && calls === callsBefore;
+        callsBefore = calls;
+        return quiet;
+      },
+      { timeout: 20_000, interval: 300 },
+    )
+    .toBe(true);
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#log-export')]);
   const exported = JSON.parse(readFileSync((await download.path())!, 'utf8'));
   expect(exported).toMatchObject({
