@@ -84,21 +84,23 @@ async function open(
    * tap is made again; a tap whose pointer came up on the page is final, whatever the page made of it.
    */
   async function tapAfterFling(x: number, y: number) {
+    type TapWindow = { tapEnded?: Promise<string> };
     for (let attempt = 0; attempt < 10; attempt++) {
-      const outcome = page.evaluate(
-        () =>
-          new Promise<string>((done) => {
-            const end = (event: Event) => {
-              removeEventListener('pointerup', end, true);
-              removeEventListener('pointercancel', end, true);
-              done(event.type);
-            };
-            addEventListener('pointerup', end, true);
-            addEventListener('pointercancel', end, true);
-          }),
-      );
+      // The listeners are in place before the finger comes down: a tap that reached the page before a script
+      // started alongside it had set them up left nothing to wait for.
+      await page.evaluate(() => {
+        (window as TapWindow).tapEnded = new Promise<string>((done) => {
+          const end = (event: Event) => {
+            removeEventListener('pointerup', end, true);
+            removeEventListener('pointercancel', end, true);
+            done(event.type);
+          };
+          addEventListener('pointerup', end, true);
+          addEventListener('pointercancel', end, true);
+        });
+      });
       await page.touchscreen.tap(x, y);
-      if ((await outcome) === 'pointerup') return;
+      if ((await page.evaluate(() => (window as TapWindow).tapEnded)) === 'pointerup') return;
     }
     throw new Error(`no tap at ${x},${y} reached the page`);
   }
