@@ -30,6 +30,11 @@ import {
 } from './reference_pager';
 
 const kCpuSlowDown = 4;
+/**
+ * A frame is late past this. Frame times are animation-frame timestamps, which the browser gives to 0.1 ms, so an
+ * on-time frame of a 60 Hz display reads 16.6, 16.7 or 16.8 ms (an idle page's p95 reads 16.8), and a late one
+ * reads about 33 ms.
+ */
 const kSlowFrameMs = 17.5;
 const kTouchSwipes = kSmoke ? 4 : 50;
 const kKeySwipes = kSmoke ? 4 : 30;
@@ -159,8 +164,9 @@ function frameFigures(label: string, probe: Probe, reference?: { name: string; p
       value: m.p95,
       unit: 'ms',
       reference: ref((x) => x.p95),
-      goal: '≤ 16.7 ms',
-      ok: m.p95 <= 16.7,
+      // One display frame, as the frames are read (see kSlowFrameMs).
+      goal: '≤ 16.7 ms, one frame',
+      ok: m.p95 <= kSlowFrameMs,
     },
     { name: `${label}: longest frame`, value: m.longest, unit: 'ms', reference: ref((x) => x.longest) },
     {
