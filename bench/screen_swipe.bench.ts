@@ -341,10 +341,19 @@ export default async function (): Promise<Figure[]> {
     await sleep(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
 
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+    };
     const measured = async (step: () => Promise<void>, count: number) => {
       await startProbe(page);
+      const scriptBefore = await scriptSeconds();
       const misses = await swipeRun(page, count, step);
-      return { probe: await stopProbe(page), misses };
+      const probe = await stopProbe(page);
+      // The page's own script time (the renderer's, slowed down as the page is), per page change.
+      const scriptMs = (((await scriptSeconds()) - scriptBefore) * 1000) / (count + misses);
+      return { probe, misses, scriptMs };
     };
     const touch = await measured(() => touchSwipe(cdp), kTouchSwipes);
     const keys = await measured(() => page.keyboard.press('ArrowDown'), kKeySwipes);
@@ -385,6 +394,8 @@ export default async function (): Promise<Figure[]> {
         : []),
       ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe),
       { name: 'touch swipes that stayed on their page (not counted)', value: touch.misses, unit: '' },
+      { name: "touch: the page's script time per swipe", value: touch.scriptMs, unit: 'ms' },
+      { name: "keyboard: the page's script time per page change", value: keys.scriptMs, unit: 'ms' },
       {
         name: `mounted pages ${endurance} (most seen)`,
         value: most.mounted,
