@@ -246,6 +246,8 @@ describe('embedded pages', () => {
     await goTo(kLongFramePage);
     const frame = page.frameLocator(`[data-index="${kLongFramePage}"] iframe`);
     await expect.poll(() => frame.locator('.tall').textContent()).toContain('taller than the screen');
+    // Its text is there before it is drawn, and a swipe on a frame not yet drawn goes to the feed.
+    await page.waitForFunction(() => window.pagerHarness.frameDrawn, undefined, { timeout: 15_000 });
     const box = (await page.locator(`[data-index="${kLongFramePage}"] iframe`).boundingBox())!;
     const fromY = box.y + box.height * 0.9;
     const toY = box.y + box.height * 0.1;

@@ -30,13 +30,15 @@ let refreshes = 0;
 let finishRefresh: (() => void) | null = null;
 let setCount: (count: number) => void = () => undefined;
 let frameScrollY = 0;
+/** Whether the long embedded page has been drawn, and so takes the touches that land on it. */
+let frameDrawn = false;
 let settledOn = -1;
 addEventListener('message', (event: MessageEvent) => {
   // A sandboxed frame has an opaque origin, so it is known by its window.
   const frame = document.querySelector<HTMLIFrameElement>(`[data-index="${kLongFramePage}"] iframe`);
-  if (frame && event.source === frame.contentWindow && typeof event.data?.frameScrollY === 'number') {
-    frameScrollY = event.data.frameScrollY;
-  }
+  if (!frame || event.source !== frame.contentWindow) return;
+  if (typeof event.data?.frameScrollY === 'number') frameScrollY = event.data.frameScrollY;
+  if (event.data?.frameDrawn === true) frameDrawn = true;
 });
 
 function NumberedPage({ index }: { index: number }) {
@@ -111,6 +113,9 @@ const harness = {
   taps,
   get frameScrollY() {
     return frameScrollY;
+  },
+  get frameDrawn() {
+    return frameDrawn;
   },
   get settledOn() {
     return settledOn;
