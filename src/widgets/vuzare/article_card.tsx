@@ -21,7 +21,6 @@ export const kArticleStyleColors: Record<
 
 /** An article over its full-screen teaser image, coloured by its style. */
 export class ArticleCardState extends VuZareCardState {
-  override skipsUnchangedRebuilds = true;
   item!: ArticleItem;
 
   override initState(): void {

@@ -49,12 +49,6 @@ export class VuZareCardState {
   showCommunity = true;
   /** The card was entirely on screen at the last visibility report. */
   isFullyVisible = false;
-  /**
-   * The card's build shows only its props, the view context, the texts, the feed's category and its selection
-   * switch, signals, and what the card changes through `setState`: the feed screen's rebuilds then build it again
-   * only when one of those changed. Off by default: every rebuild of the screen builds the card.
-   */
-  skipsUnchangedRebuilds = false;
   /** True from creation until the card leaves the view tree. */
   mounted = true;
   /** The card's current props; `widget.item` is the item shown. */

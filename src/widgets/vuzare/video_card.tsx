@@ -38,7 +38,6 @@ export const kPauseAtVisibleFraction = 0.9;
 const kOvertitleIconTint: Color = accentCyan;
 
 export class VideoCardState extends VuZareCardState {
-  override skipsUnchangedRebuilds = true;
   /** Completed with true once the player is ready. */
   initialised = new Completer<boolean>();
   controller: VideoPlayer | undefined;
