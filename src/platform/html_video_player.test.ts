@@ -114,6 +114,8 @@ class FakeHls {
 let videos: FakeVideo[];
 let env: HlsEnvironment;
 let hlsLoads: number;
+/** The hls.js chunk arrives once this settles. */
+let hlsChunk: Promise<void>;
 
 function players(): HtmlVideoPlayers {
   const document = {
@@ -128,6 +130,7 @@ function players(): HtmlVideoPlayers {
     hlsEnvironment: () => env,
     loadHls: async () => {
       hlsLoads++;
+      await hlsChunk;
       return FakeHls as unknown as HlsClass;
     },
   });
@@ -139,6 +142,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   videos = [];
   hlsLoads = 0;
+  hlsChunk = Promise.resolve();
   FakeHls.instances = [];
   FakeHls.supported = true;
   env = { nativeAnswer: 'maybe', android: false, mediaSource: true };
@@ -221,6 +225,47 @@ describe('initialising', () => {
     expect(hls.destroyed).toBe(true);
     expect(element(player).hasAttribute('src')).toBe(false);
     expect(element(player).loads).toBeGreaterThan(0);
+  });
+});
+
+describe('released at any point of its initialisation', () => {
+  const android: HlsEnvironment = { nativeAnswer: '', android: true, mediaSource: true };
+  const claimsHls: HlsEnvironment = { nativeAnswer: 'maybe', android: false, mediaSource: true };
+  test.each<[string, HlsEnvironment, (player: VideoPlayer, arrive: () => void) => Promise<void>]>([
+    ['while the hls.js chunk is still coming', android, async () => {}],
+    [
+      'while the browser tries the address itself, before hls.js is fetched',
+      claimsHls,
+      async (player) => expect(element(player).src).toBe('https://v.example/master.m3u8'),
+    ],
+    [
+      'once the metadata is in, before the card takes the player',
+      android,
+      async (player, arrive) => {
+        arrive();
+        await settle();
+        element(player).metadata();
+        await player.initialize();
+      },
+    ],
+  ])('%s: nothing it made outlives it', async (_stage, environment, reach) => {
+    env = environment;
+    let arrive!: () => void;
+    hlsChunk = new Promise((resolve) => (arrive = resolve));
+    const all = players();
+    const player = all.network('https://v.example/master.m3u8');
+    const ready = player.initialize().catch((error: unknown) => error);
+    await settle();
+    await reach(player, arrive);
+    await player.dispose();
+    // Whatever was still on its way arrives after the release.
+    arrive();
+    for (let i = 0; i < 3; i++) await settle();
+    const outcome = await ready;
+    if (outcome !== undefined) expect(outcome).toBeInstanceOf(VideoPlayerReleasedError);
+    expect(all.liveCount).toBe(0);
+    expect(FakeHls.instances.filter((hls) => !hls.destroyed)).toEqual([]);
+    expect(videos.filter((video) => video.hasAttribute('src'))).toEqual([]);
   });
 });
 

@@ -36,7 +36,9 @@ export function useCardState<S extends VuZareCardState>(
     });
   }, [revision]);
 
-  useEffect(
+  // Registered at commit, not after the next frame: a card built ahead and taken away within one frame (the
+  // screen went) would otherwise never be disposed, and what it started in initState would outlive it.
+  useLayoutEffect(
     () => () => {
       const current = ref.current!;
       current.mounted = false;

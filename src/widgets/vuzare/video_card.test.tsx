@@ -2,6 +2,7 @@
 // The video card's own rules over stand-in players: whose "continuePlay" handler the channel holds, a player that
 // is still initialising when its card goes, and the pause threshold. The playback itself is tested in Chromium.
 import { signal } from '@preact/signals-core';
+import { render as renderNow } from 'preact';
 import { render } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { FeedItem } from '../../model/feed_item';
@@ -104,7 +105,7 @@ function setUp() {
     return { visible, view };
   };
   const videoCalls = () => env.host.calls.filter((call) => call.channel === kVuZareVideoChannelName);
-  return { made, show, videoCalls };
+  return { made, show, videoCalls, viewState };
 }
 
 /** Until the card has its player: crop mode, address and initialisation each take a turn. */
@@ -149,6 +150,20 @@ describe('VideoCard', () => {
     expect(made[0]!.disposed).toBe(true);
     expect(videoCalls()).toEqual([]);
     expect(env.host.callsTo('reportError')).toEqual([]);
+  });
+
+  test('a card built and gone before its first frame (built ahead, then the screen goes) leaves no player', async () => {
+    const { made, viewState } = setUp();
+    const item = FeedItem.fromJson(videoElement(5));
+    const card = VuZareCard.fromType(item, 1, viewState.asState(), '5', { visibleFraction: signal(0) });
+    const root = document.createElement('div');
+    // Rendered and taken away in one task: the effects that run after a frame never get their turn.
+    renderNow(card, root);
+    renderNow(null, root);
+    await turns();
+    for (const player of made) player.initialised();
+    await turns();
+    expect(made.filter((player) => !player.disposed)).toEqual([]);
   });
 
   test.each([
