@@ -307,7 +307,11 @@ describe('swiping through the feed', () => {
       ]);
 
       for (const index of [4, 5]) await feed.swipeTo(index);
-      expect(offsets('/feeds/vuzare', feed.openedAt)).toEqual(['0']);
+      // An early next page is either a page change the reader never rested on, or a shorter list of shown items.
+      const pageChanges = feed.reports(0, 'trackSwipe').map((r) => (r.args as { index: number }).index);
+      expect(offsets('/feeds/vuzare', feed.openedAt), `page changes ${pageChanges.join(', ')}`).toEqual([
+        '0',
+      ]);
       // Index 6 of 9 shown items is the third from the end.
       await feed.swipeTo(6);
       await feed.page.waitForFunction(
