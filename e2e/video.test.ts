@@ -679,6 +679,48 @@ describe('bad input', () => {
   });
 });
 
+test('a screen that goes in the very task its video cards were built makes no player for them', async () => {
+  const mod = await openModule({
+    route: '/VuZare',
+    viewport: { width: kWidth, height: kHeight },
+    platform: 'android',
+    answers: {
+      [vuzare]: {
+        ...feedChannelAnswers(feeds.origin),
+        getUrl: `${feeds.origin}/feeds/videos?offset=${kHlsFirst}&count=${kPageSize}`,
+        cropMode: 0,
+      },
+      [app]: { language: 'de', isDefaultLanguage: true },
+    },
+  });
+  try {
+    await mod.context.addInitScript(instrumentMedia);
+    // The host turns to another route as soon as the first card is in the document, before any frame is drawn.
+    await mod.context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.video-card__background')) return;
+        observer.disconnect();
+        history.replaceState(null, '', '#/InterfaceSelector');
+        dispatchEvent(new HashChangeEvent('hashchange'));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await mod.page.reload();
+    await mod.page.waitForFunction(
+      () => !document.querySelector('.vuzare-card-host') && location.hash.includes('Inter'),
+    );
+    const feed = new VideoFeed(mod, await mod.context.newCDPSession(mod.page));
+    // The cards asked for the crop mode while they were built; a card that outlived its screen would make its
+    // player once that is answered (it did, within a second, before every card was disposed at commit).
+    await mod.waitForCall(vuzare, 'cropMode');
+    await mod.page.waitForTimeout(1500);
+    expect(await feed.media()).toMatchObject({ created: 0 });
+    expect(await feed.media()).toMatchObject({ holding: 0, playing: 0, blobs: 0 });
+  } finally {
+    await mod.close();
+  }
+});
+
 describe('screenshots', () => {
   test.each(['light', 'dark'] as const)('%s: teaser, playing and paused', async (colorScheme) => {
     const feed = await openVideos({ offset: kMp4First + 1, colorScheme });
