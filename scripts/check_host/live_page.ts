@@ -165,22 +165,57 @@ function toSession(seen: readonly Seen[], moduleOrigin: string): Session {
       .filter(isModuleFrame)
       .map((f) => f.parentFrame()),
   );
-  const messages: (SessionMessage & { at: number })[] = [];
-  for (const s of [...seen].sort((a, b) => a.time - b.time)) {
+  const messages: TimedMessage[] = [];
+  for (const s of seen) {
     if (s.text === undefined) continue;
     if (s.fromParent && isModuleFrame(s.frame)) messages.push({ from: 'host', text: s.text, at: s.time });
     else if (!s.fromParent && s.origin === moduleOrigin && parents.has(s.frame)) {
       messages.push({ from: 'module', text: s.text, at: s.time });
     }
   }
-  const start = messages[0]?.at ?? 0;
-  const ready = messages.find((m) => m.from === 'module' && isReady(m.text));
+  const ordered = causalOrder(messages);
+  const start = ordered[0]?.at ?? 0;
+  const ready = ordered.find((m) => m.from === 'module' && isReady(m.text));
   const appChannel = ready ? (decodeEnvelope(ready.text) as CallEnvelope).channel : '';
   return {
     format: 'news-module-session',
     appChannel,
-    messages: messages.map((m) => ({ ...m, at: Math.round(m.at - start) })),
+    messages: ordered.map((m) => ({ ...m, at: Math.round(m.at - start) })),
   };
+}
+
+type TimedMessage = SessionMessage & { at: number };
+
+// Each frame stamps what it receives with its own clock, coarsened to about a tenth of a millisecond with
+// jitter: a host that answers at once can have its reply stamped before the call it answers.
+const kClockSkewMs = 5;
+
+/**
+ * The messages by time, except that a reply stamped up to `kClockSkewMs` before the other side's call with its
+ * id is put after that call: nothing can answer a call it has not yet received.
+ */
+export function causalOrder(messages: readonly TimedMessage[]): TimedMessage[] {
+  const ordered = messages
+    .map((message) => ({ message, envelope: decodeEnvelope(message.text) }))
+    .sort((a, b) => a.message.at - b.message.at);
+  for (let i = 0; i < ordered.length; i++) {
+    const reply = ordered[i]!;
+    if (reply.envelope?.kind !== 'reply') continue;
+    for (
+      let j = i + 1;
+      j < ordered.length && ordered[j]!.message.at - reply.message.at <= kClockSkewMs;
+      j++
+    ) {
+      const call = ordered[j]!;
+      if (call.message.from === reply.message.from || call.envelope?.kind !== 'call') continue;
+      if (call.envelope.id !== reply.envelope.id) continue;
+      ordered.splice(j, 1);
+      ordered.splice(i, 0, call);
+      i++;
+      break;
+    }
+  }
+  return ordered.map((o) => o.message);
 }
 
 /** A host that posts objects instead of texts is not heard at all. */
