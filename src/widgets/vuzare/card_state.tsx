@@ -219,6 +219,20 @@ export class VuZareCardState {
     return children;
   }
 
+  /**
+   * What of the feed this card's build shows besides its props, the view context, the texts, signals and what
+   * it changes through `setState`; the feed screen's rebuilds build the card again only when one of these
+   * changed (Preact then gets the same tree and skips it). `undefined`: every rebuild of the screen builds it.
+   */
+  rebuildInputs(): readonly unknown[] | undefined {
+    return undefined;
+  }
+
+  /** What of the feed the base build shows: the category label, and whether it opens the selector. */
+  protected sharedPartsInputs(): unknown[] {
+    return [this.viewState.currentCategory, this.viewState.isCategorySelectionEnabled];
+  }
+
   category(title: string = this.getCategoryTitle()): ComponentChild {
     if (!this.viewState.isCategorySelectionEnabled) {
       return (
