@@ -113,7 +113,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: ['es2020', 'safari14', 'chrome87'],
+    // The engines the module runs in decide what is lowered: a language level beside them would also lower what
+    // they all run natively (class fields became helper calls in every class).
+    target: ['safari14', 'chrome87'],
     assetsDir: 'assets',
     // Screen chunks are imported by the entry itself at start; a polyfill for preload links buys nothing.
     modulePreload: { polyfill: false },
