@@ -1,15 +1,9 @@
 // The pull-down gesture on the first page, as a small state machine over touch positions. The pager feeds it
 // from passive touch listeners: the browser keeps scrolling natively, this only watches the finger.
 
-export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing';
+import { idlePull, type PullState } from './pull_state';
 
-export interface PullState {
-  readonly phase: PullPhase;
-  /** How far the indicator has come down, in px (drag resistance applied). */
-  readonly distance: number;
-  /** Share of the trigger distance reached, 0..1. */
-  readonly progress: number;
-}
+export { idlePull, type PullPhase, type PullState } from './pull_state';
 
 export const kPullTriggerPx = 64;
 export const kPullMaxPx = 96;
@@ -17,8 +11,6 @@ export const kPullMaxPx = 96;
 export const kPullRefreshingPx = 64;
 /** The indicator moves half as far as the finger, so the pull feels heavy. */
 export const kPullResistance = 0.5;
-
-export const idlePull: PullState = { phase: 'idle', distance: 0, progress: 0 };
 
 export interface PullToRefreshOptions {
   /** True while the pager rests on its first page at the very top: only then does a pull start. */

@@ -1,4 +1,4 @@
-import type { PullState } from './pull_to_refresh';
+import type { PullState } from './pull_state';
 
 const kSize = 40;
 const kRadius = 10;
