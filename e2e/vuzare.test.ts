@@ -506,6 +506,38 @@ describe('header and body', () => {
   });
 });
 
+describe('the first card', () => {
+  test('its frame draws it alone; the cards around it are built after that frame', async () => {
+    // Before any module script: at every frame, until the first card is there, which pages hold a card.
+    const watchFirstFrame = () => {
+      const look = () => {
+        const withCard = [...document.querySelectorAll<HTMLElement>('.vertical-pager__page')]
+          .filter((page) => page.querySelector('.vuzare-card') !== null)
+          .map((page) => Number(page.dataset.index));
+        if (withCard.includes(0))
+          (window as unknown as { firstFramePages: number[] }).firstFramePages = withCard;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    const feed = await openFeed({
+      beforeOpen: async (context) => {
+        await context.addInitScript(watchFirstFrame);
+      },
+    });
+    try {
+      const first = await feed.page.evaluate(
+        () => (window as unknown as { firstFramePages: number[] }).firstFramePages,
+      );
+      expect(first).toEqual([0]);
+      await feed.page.waitForSelector('[data-index="1"] .vuzare-card');
+      await feed.swipeTo(1);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+});
+
 describe('lifecycle', () => {
   /** The web view going to the background or coming back, as the page sees it. */
   const setVisibility = (feed: Feed, state: 'hidden' | 'visible') =>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
+import { render as preactRender } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
 import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReport } from '../app/error_reporting';
@@ -43,6 +44,19 @@ describe('lazyRoute', () => {
     const again = render(<>{route.build(wrappers)}</>);
     expect(again.container.textContent).toBe('Screen');
     expect(c.loads()).toBe(1);
+  });
+
+  test('a screen whose chunk arrives after the first render is shown within the same task, not a frame later', async () => {
+    const c = chunk();
+    const route = lazyRoute(c.load);
+    // Preact's own render, as the module's entry does: no test wrapper that runs effects at once.
+    const container = document.createElement('div');
+    preactRender(<>{route.build(wrappers)}</>, container);
+    c.finish(() => <p>Screen</p>);
+    // Promise turns only: no timer and no frame runs in between.
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(container.textContent).toBe('Screen');
+    preactRender(null, container);
   });
 
   test('a failed download reaches the route error boundary, and the next mount downloads again', async () => {

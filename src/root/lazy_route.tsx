@@ -1,6 +1,6 @@
 // A route whose screen lives in a chunk of its own: the shell downloads only the screen the host opened.
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 
 /** What a screen chunk gives the route table: the builder of its view from the shared channel wrappers. */
@@ -41,7 +41,8 @@ export function lazyRoute(load: () => Promise<ScreenBuilder>): LazyRoute {
     const [, setLoaded] = useState(0);
     if (!loading) void preload();
     const current = loading!;
-    useEffect(() => {
+    // A layout effect, not an effect: the screen follows its chunk in the same task, not a frame later.
+    useLayoutEffect(() => {
       if (current.status !== 'pending') return;
       let mounted = true;
       void current.promise.then(() => {

@@ -20,7 +20,7 @@ import type { FeedItem } from '../../model/feed_item';
 import { kAdScriptUrl } from '../../consts/config';
 import { installAdsClient, isAdsClientInstalled } from '../../platform/ads_client';
 import { isAndroid } from '../../platform/device';
-import { afterNextFrame } from '../../platform/idle';
+import { afterNextFrame, whenIdle } from '../../platform/idle';
 import { appLifecycle } from '../../platform/lifecycle';
 import { lazyChunk } from '../../platform/lazy_chunk';
 import { isWebViewFactoryInstalled } from '../../platform/web_view';
@@ -47,6 +47,8 @@ export const kAndroidGradient: readonly [Color, Color] = [0xff040e2a, 0xff202d59
 
 /** How long the first card's pictures may hold back what comes after it. */
 const kFirstPicturesLimitMs = 3000;
+/** How long after the first card's frame its neighbours may wait for an idle main thread. */
+const kPagesAroundLimitMs = 300;
 
 /** The first-use overlay: downloaded only while the reader has not gone through it. */
 const onboardingChunk = lazyChunk('the onboarding', () =>
@@ -68,6 +70,11 @@ export interface VuZareScreen {
   readonly firstCard: FirstCardGate;
   /** The screen's element, where the first card's pictures are looked for. */
   readonly root: RefObject<HTMLDivElement>;
+  /**
+   * False until the frame with the first card is drawn: the pager's other pages stay empty until then, so the
+   * first frame lays out and paints one card.
+   */
+  pagesAroundShown: boolean;
 }
 
 export interface VuZareProps {
@@ -185,15 +192,18 @@ export const VuZareUI = {
     return VuZareUI._pager(screen);
   },
 
-  _pager({ state, controller }: VuZareScreen): ComponentChild {
+  _pager(screen: VuZareScreen): ComponentChild {
+    const { state, controller } = screen;
     const items = state.filteredElements();
     if (items.length === 0) return <DummyCard viewState={state} />;
+    // A new pager starts on its first page.
+    const shown = (index: number) => screen.pagesAroundShown || index === 0;
     return (
       <VerticalPager
         controller={controller}
         itemCount={items.length}
         pageKey={(index) => pageKey(items[index]!)}
-        buildPage={(index) => VuZareUI.buildPage(state, items, index)}
+        buildPage={(index) => (shown(index) ? VuZareUI.buildPage(state, items, index) : null)}
         onPageChanged={(index) => VuZareUI.onPageChanged(state, index)}
         onRefresh={() => refreshFeedFromSwipe(state)}
         label={tr('vuZareFeed')}
@@ -256,8 +266,15 @@ export function VuZare({ stateOptions }: VuZareProps) {
   const [screen] = useState<VuZareScreen>(() => {
     const controller = new PagerController();
     const state = new VuZareState({ ...stateOptions, pageController: controller });
-    return { state, controller, firstCard: new FirstCardGate(), root: createRef<HTMLDivElement>() };
+    return {
+      state,
+      controller,
+      firstCard: new FirstCardGate(),
+      root: createRef<HTMLDivElement>(),
+      pagesAroundShown: false,
+    };
   });
+  const [, showPagesAround] = useState(false);
   const ctx = useBuildContext();
   const builds = useRef(0);
   const build = ++builds.current;
@@ -271,6 +288,22 @@ export function VuZare({ stateOptions }: VuZareProps) {
   const pagerShown = !screen.state.isLoading && screen.state.filteredElements().length > 0;
   useLayoutEffect(() => {
     if (!pagerShown) screen.controller.jumpToPage(0);
+  }, [pagerShown]);
+  // The pages around the first card are built once its frame is drawn and the main thread is idle, before the
+  // reader can swipe to them.
+  useLayoutEffect(() => {
+    if (!pagerShown || screen.pagesAroundShown) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = whenIdle(() => {
+        screen.pagesAroundShown = true;
+        showPagesAround(true);
+      }, kPagesAroundLimitMs);
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
   }, [pagerShown]);
   // The first card is painted with the first frame after its pictures came in (or gave up).
   useLayoutEffect(() => {
