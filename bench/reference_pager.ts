@@ -18,7 +18,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { sendText, type RequestHandler } from '../devhost/static';
-import { restingPage } from './feed_pager';
+import { focusFeed, pollForNumber, restingPage } from './feed_pager';
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -101,7 +101,7 @@ async function captureScreen(page: Page): Promise<Omit<CapturedScreen, 'cards'>>
  */
 export async function captureFeedScreen(page: Page, count: number): Promise<CapturedScreen> {
   await restingPage(page);
-  await page.locator('[role="feed"]').focus();
+  await focusFeed(page);
   const cards: CapturedCard[] = [];
   for (let index = 0; index < count; index++) {
     if (index > 0) await page.keyboard.press('ArrowDown');
@@ -210,17 +210,15 @@ export async function referencePagerHandler(screen: CapturedScreen, length: numb
 }
 
 /** The slide the reference pager rests on, once no transition runs and that slide is in its window. */
-export async function referenceResting(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
+export function referenceResting(page: Page): Promise<number> {
+  return pollForNumber(
+    page,
     `(() => {
       const pager = window.referencePager;
-      if (!pager || pager.animating) return false;
+      if (!pager || pager.animating) return null;
       const index = pager.activeIndex;
-      if (!pager.slidesEl.querySelector('[data-swiper-slide-index="' + index + '"] .vuzare-card')) return false;
-      return index + 1;
+      if (!pager.slidesEl.querySelector('[data-swiper-slide-index="' + index + '"] .vuzare-card')) return null;
+      return index;
     })()`,
-    null,
-    { timeout: 20_000, polling: 50 },
   );
-  return ((await handle.jsonValue()) as number) - 1;
 }

@@ -17,10 +17,20 @@ import { feedChannelAnswers, frontFeed, type Element } from '../devhost/fixtures
 import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
-import { touchGesture } from '../e2e/support/touch_gesture';
 import { kSmoke, quantile, type Figure } from './figure';
 import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
-import { restingPage } from './feed_pager';
+import { focusFeed, restingPage } from './feed_pager';
+import { idlePagerHtml } from './idle_pager';
+import { type SwipeFrames } from './presented_frames';
+import {
+  kContextOptions,
+  kSwipeBrowserArgs,
+  swipeRun,
+  touchSwipe,
+  watched,
+  type Probe,
+  type Watched,
+} from './swipe_watch';
 import {
   captureFeedScreen,
   kReferencePagePath,
@@ -41,10 +51,8 @@ const kKeySwipes = kSmoke ? 4 : 30;
 // The long run of the budget is 1,000 page changes (several minutes); ENDURANCE_SWIPES sets another length.
 const kEnduranceSwipes = Number(process.env.ENDURANCE_SWIPES ?? (kSmoke ? 10 : 150));
 const kEnduranceFeedLength = 2000;
-const kViewport = { width: 390, height: 844 };
 // The feed's mix repeats every 24 items: the reference pager cycles through the first 24 cards as shown.
 const kCapturedCards = kSmoke ? 6 : 24;
-const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -61,73 +69,6 @@ function hostScript(answers: Answers, nativeAds: unknown[]): string {
     }`,
   });
   return host + objectUrlCountScript('liveObjectUrls');
-}
-
-// Frames and long tasks, with the time spans of swipes; a string, so no bundler helper ends up in the page.
-const kProbe = `(() => {
-  const probe = { frames: [], longTasks: [], swipes: [], running: true };
-  let last = 0;
-  const frame = (now) => {
-    if (last) probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask' });
-  window.probe = probe;
-})()`;
-
-interface Probe {
-  frames: number[];
-  longTasks: [start: number, duration: number][];
-  swipes: [start: number, end: number][];
-}
-
-/** A finger moving up about 350 px in about 200 ms, one move per frame. */
-function touchSwipe(cdp: CDPSession): Promise<void> {
-  const x = kViewport.width / 2;
-  const fromY = 620;
-  const steps = 12;
-  return touchGesture(
-    cdp,
-    Array.from({ length: steps + 1 }, (_, i) => ({ x, y: fromY - (350 * i) / steps })),
-  );
-}
-
-/**
- * Pages on `count` times with `step`, each once the last has settled, noting the span of each in the probe. A
- * page that stays after two steps (an embedded page that scrolls first) is left by the keyboard; returns how
- * many steps stayed.
- */
-async function swipeRun(page: Page, count: number, step: () => Promise<void>): Promise<number> {
-  let at = await restingPage(page);
-  let stayed = 0;
-  let stayedHere = 0;
-  for (let done = 0; done < count;) {
-    const began = (await page.evaluate('performance.now()')) as number;
-    if (stayedHere < 2) await step();
-    else await page.keyboard.press('ArrowDown');
-    const now = await restingPage(page);
-    await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
-    if (now > at) {
-      done++;
-      stayedHere = 0;
-    } else {
-      stayed++;
-      if (++stayedHere > 3) {
-        const state = await page.evaluate(`(() => {
-          const scroller = document.querySelector('.vertical-pager__scroller');
-          return JSON.stringify({ top: scroller.scrollTop, height: scroller.clientHeight, snap: scroller.dataset.snap,
-            pages: [...scroller.querySelectorAll('[data-index]')].map((el) => el.dataset.index + ':' + el.firstElementChild?.className) });
-        })()`);
-        throw new Error(`the pager stayed on page ${at}: ${state}`);
-      }
-    }
-    at = now;
-  }
-  return stayed;
 }
 
 /** The frame and long-task measures of one run. */
@@ -196,36 +137,107 @@ function frameFigures(label: string, probe: Probe, reference?: { name: string; p
   ];
 }
 
-/** Starts the frame and long-task probe in `page`. */
-const startProbe = (page: Page) => page.evaluate(kProbe);
+/** The presented-frame measures of one run, pooled over its swipes. */
+function presentedMeasures(swipes: SwipeFrames[]) {
+  const intervals = swipes.flatMap((swipe) => swipe.intervals);
+  const late = intervals.filter((ms) => ms > kSlowFrameMs).length;
+  return {
+    intervals: intervals.length,
+    p95: quantile(intervals, 0.95),
+    longest: Math.max(0, ...intervals),
+    lateShare: intervals.length === 0 ? 0 : (100 * late) / intervals.length,
+    missed: swipes.reduce((sum, swipe) => sum + swipe.missed, 0),
+    dropped: swipes.reduce((sum, swipe) => sum + swipe.dropped, 0),
+    lateSwipes: swipes.filter((swipe) => swipe.intervals.some((ms) => ms > kSlowFrameMs)).length,
+    swipes: swipes.length,
+  };
+}
 
-/** Stops the probe in `page` and returns what it saw. */
-async function stopProbe(page: Page): Promise<Probe> {
-  await sleep(500);
-  return (await page.evaluate(
-    '(() => { probe.running = false; return { frames: probe.frames, longTasks: probe.longTasks, swipes: probe.swipes }; })()',
-  )) as Probe;
+/**
+ * The figures of what reached the screen in one run, from the first moving picture of each swipe to its last;
+ * with a reference run, each beside the same measure of it.
+ */
+function presentedFigures(
+  label: string,
+  swipes: SwipeFrames[],
+  reference?: { name: string; swipes: SwipeFrames[] },
+): Figure[] {
+  const m = presentedMeasures(swipes);
+  const r = reference && presentedMeasures(reference.swipes);
+  const ref = (pick: (measures: typeof m) => number) => r && { name: reference.name, value: pick(r) };
+  const droppedNote = r
+    ? `dropped by the compositor's count ${m.dropped}, reference ${r.dropped}`
+    : `dropped by the compositor's count ${m.dropped}`;
+  return [
+    {
+      name: `${label}: presented frame intervals measured`,
+      value: m.intervals,
+      unit: '',
+      reference: ref((x) => x.intervals),
+    },
+    {
+      name: `${label}: presented frame interval p95`,
+      value: m.p95,
+      unit: 'ms',
+      reference: ref((x) => x.p95),
+      // Intervals are whole display frames: an on-time one is 16.7 ms.
+      goal: '≤ 16.7 ms, one frame',
+      ok: m.p95 <= kSlowFrameMs,
+    },
+    {
+      name: `${label}: longest presented frame interval`,
+      value: m.longest,
+      unit: 'ms',
+      reference: ref((x) => x.longest),
+    },
+    {
+      name: `${label}: presented frame intervals over ${kSlowFrameMs} ms`,
+      value: m.lateShare,
+      unit: '%',
+      reference: ref((x) => x.lateShare),
+      goal: '≤ 2 %',
+      ok: m.lateShare <= 2,
+    },
+    {
+      name: `${label}: display frames without a new picture while moving (${droppedNote})`,
+      value: m.missed,
+      unit: '',
+      reference: ref((x) => x.missed),
+    },
+    {
+      name: `${label}: swipes with a late picture, of ${m.swipes}`,
+      value: m.lateSwipes,
+      unit: '',
+      reference: ref((x) => x.lateSwipes),
+    },
+  ];
 }
 
 /**
  * `count` transitions of the reference pager, each `slideNext(300)` once the last has come to rest, and the
  * most slides it held in its window at rest.
  */
-async function referenceRun(page: Page, count: number): Promise<{ probe: Probe; mostSlides: number }> {
-  await startProbe(page);
-  let at = await referenceResting(page);
-  let mostSlides = 0;
-  for (let done = 0; done < count; done++) {
-    const began = (await page.evaluate('performance.now()')) as number;
-    await page.evaluate('window.referencePager.slideNext(300)');
-    const now = await referenceResting(page);
-    await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
-    if (now !== at + 1) throw new Error(`the reference pager went from slide ${at} to ${now}`);
-    at = now;
-    const slides = (await page.evaluate('window.referencePager.slidesEl.children.length')) as number;
-    mostSlides = Math.max(mostSlides, slides);
-  }
-  return { probe: await stopProbe(page), mostSlides };
+async function referenceRun(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+): Promise<Watched & { mostSlides: number }> {
+  const { result: mostSlides, ...seen } = await watched(page, cdp, async () => {
+    let at = await referenceResting(page);
+    let mostSlides = 0;
+    for (let done = 0; done < count; done++) {
+      const began = (await page.evaluate('performance.now()')) as number;
+      await page.evaluate('window.referencePager.slideNext(300)');
+      const now = await referenceResting(page);
+      await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
+      if (now !== at + 1) throw new Error(`the reference pager went from slide ${at} to ${now}`);
+      at = now;
+      const slides = (await page.evaluate('window.referencePager.slidesEl.children.length')) as number;
+      mostSlides = Math.max(mostSlides, slides);
+    }
+    return mostSlides;
+  });
+  return { ...seen, mostSlides };
 }
 
 interface Counters {
@@ -259,7 +271,7 @@ export default async function (): Promise<Figure[]> {
   const ads = await startAdServer();
   const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
   const server = await startLocalServer(0, handlers);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: kSwipeBrowserArgs });
 
   // The front feed's mix, paged over 2,000 elements for the long run, each element with an id of its own.
   const front = frontFeed(feeds);
@@ -322,14 +334,33 @@ export default async function (): Promise<Figure[]> {
       await referenceResting(referencePage);
       await sleep(1000);
       await referenceCdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
-      return await referenceRun(referencePage, kKeySwipes);
+      return await referenceRun(referencePage, referenceCdp, kKeySwipes);
     } finally {
       await referenceContext.close();
     }
   };
 
+  // The same touch swipes over a page that does no work: what the browser itself shows on this machine.
+  const idleProbe = async () => {
+    const idleContext = await browser.newContext(kContextOptions);
+    try {
+      const idlePage = await idleContext.newPage();
+      const idleCdp = await idleContext.newCDPSession(idlePage);
+      await idlePage.setContent(idlePagerHtml(kTouchSwipes + 10));
+      await restingPage(idlePage);
+      await sleep(500);
+      await idleCdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
+      return await watched(idlePage, idleCdp, () =>
+        swipeRun(idlePage, kTouchSwipes, () => touchSwipe(idleCdp)),
+      );
+    } finally {
+      await idleContext.close();
+    }
+  };
+
   try {
     const reference = referenceAvailable() ? await referenceProbe() : undefined;
+    const idle = await idleProbe();
 
     const context = await screenContext();
     const page = await context.newPage();
@@ -337,7 +368,7 @@ export default async function (): Promise<Figure[]> {
     await page.goto(moduleUrl);
     await restingPage(page);
     // Keyboard paging goes to the focused feed.
-    await page.locator('[role="feed"]').focus();
+    await focusFeed(page);
     await sleep(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
 
@@ -347,13 +378,11 @@ export default async function (): Promise<Figure[]> {
       return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
     };
     const measured = async (step: () => Promise<void>, count: number) => {
-      await startProbe(page);
       const scriptBefore = await scriptSeconds();
-      const misses = await swipeRun(page, count, step);
-      const probe = await stopProbe(page);
+      const { result: misses, ...seen } = await watched(page, cdp, () => swipeRun(page, count, step));
       // The page's own script time (the renderer's, slowed down as the page is), per page change.
       const scriptMs = (((await scriptSeconds()) - scriptBefore) * 1000) / (count + misses);
-      return { probe, misses, scriptMs };
+      return { ...seen, misses, scriptMs };
     };
     const touch = await measured(() => touchSwipe(cdp), kTouchSwipes);
     const keys = await measured(() => page.keyboard.press('ArrowDown'), kKeySwipes);
@@ -392,8 +421,25 @@ export default async function (): Promise<Figure[]> {
             },
           ]
         : []),
-      ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe),
+      ...presentedFigures(
+        `keyboard, ${kKeySwipes} animated 300 ms page changes`,
+        keys.presented,
+        reference && { name: 'Swiper slideNext(300)', swipes: reference.presented },
+      ),
+      ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe, {
+        name: 'idle page',
+        probe: idle.probe,
+      }),
+      ...presentedFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.presented, {
+        name: 'idle page',
+        swipes: idle.presented,
+      }),
       { name: 'touch swipes that stayed on their page (not counted)', value: touch.misses, unit: '' },
+      {
+        name: 'idle page: touch swipes that stayed on their page (not counted)',
+        value: idle.result,
+        unit: '',
+      },
       { name: "touch: the page's script time per swipe", value: touch.scriptMs, unit: 'ms' },
       { name: "keyboard: the page's script time per page change", value: keys.scriptMs, unit: 'ms' },
       {
