@@ -76,6 +76,23 @@ describe('mounting', () => {
     expect(pager.controller.page).toBe(0);
   });
 
+  test('a page that joins the window later has its place at once and its content after the next frame', async () => {
+    const pager = mount();
+    const content = (index: number) => pager.pageElement(index)?.querySelector('.content')?.textContent;
+    // The pages of the first render are built with it.
+    expect([content(0), content(1)]).toEqual(['item-0', 'item-1']);
+    for (let ms = 0; ms < 2000 && !pager.pageElement(2); ms++) act(() => void vi.advanceTimersByTime(1));
+    expect(pager.pageElement(2)?.getAttribute('aria-busy')).toBe('true');
+    expect(content(2)).toBeUndefined();
+    await pager.rest();
+    expect(content(2)).toBe('item-2');
+    expect(pager.pageElement(2)?.hasAttribute('aria-busy')).toBe(false);
+    // The page a scroll comes to rest on is built at once, wherever the window was.
+    pager.scrollTo(40);
+    act(() => void vi.advanceTimersByTime(kScrollEndDebounceMs + 1));
+    expect(content(40)).toBe('item-40');
+  });
+
   test('pages sit at index × page height in a spacer as tall as the feed', async () => {
     const pager = mount();
     await pager.rest();

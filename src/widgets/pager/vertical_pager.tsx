@@ -6,6 +6,7 @@ import { MouseDragPaging } from './mouse_drag_paging';
 import type { PagerController } from './pager_controller';
 import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
 import { accentBlue, cssColor, white } from '../../consts/colors';
+import { afterNextFrame, type Cancel } from '../../platform/idle';
 import { observeResize } from '../../platform/resize_observer';
 import { idlePull, type PullState } from './pull_state';
 import { DeskGestureInput, deskGesturesChunk } from './desk_gesture_input';
@@ -269,6 +270,10 @@ export function VerticalPager(props: VerticalPagerProps) {
     }
   };
 
+  // The pages of the first render are built at once; a page that joins the window later and is not the one the
+  // pager rests on is built after the next frame, in a task of its own (see PageSlot).
+  const firstPagesShown = useRef(false);
+  const restingOn = controller.page === null ? -1 : Math.round(controller.page);
   const pages =
     pageHeight > 0
       ? inReadingOrder(mounted, itemCount).map((index) => (
@@ -278,9 +283,13 @@ export function VerticalPager(props: VerticalPagerProps) {
             itemCount={itemCount}
             pageHeight={pageHeight}
             buildPage={buildPage}
+            ahead={firstPagesShown.current && index !== restingOn}
           />
         ))
       : null;
+  useLayoutEffect(() => {
+    if (pages && pages.length > 0) firstPagesShown.current = true;
+  });
 
   return (
     <div class={props.class ? `vertical-pager ${props.class}` : 'vertical-pager'}>
@@ -315,16 +324,42 @@ interface PageSlotProps {
   itemCount: number;
   pageHeight: number;
   buildPage: (index: number) => ComponentChild;
+  /**
+   * The page joins the window ahead of the reader: its place is there at once, its content is built after the
+   * next frame. Building a card costs about a frame's time on a slow phone; in the task that ends a scroll, or in
+   * the idle slice that added the page, it would make that task a long one.
+   */
+  ahead?: boolean;
 }
 
 /**
  * One page, placed at index × pageHeight. It renders again only when its own inputs change or the owner passes a
  * new `buildPage` (the owner re-rendered, so content may have changed): moving the window never rebuilds pages.
  */
-class PageSlot extends Component<PageSlotProps> {
-  override shouldComponentUpdate(next: PageSlotProps): boolean {
+class PageSlot extends Component<PageSlotProps, { built: boolean }> {
+  private cancelBuild: Cancel | undefined;
+
+  constructor(props: PageSlotProps) {
+    super(props);
+    this.state = { built: !props.ahead };
+  }
+
+  override componentDidMount(): void {
+    if (this.state.built) return;
+    this.cancelBuild = afterNextFrame(() => {
+      this.cancelBuild = undefined;
+      this.setState({ built: true });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelBuild?.();
+  }
+
+  override shouldComponentUpdate(next: PageSlotProps, nextState: { built: boolean }): boolean {
     const props = this.props;
     return (
+      nextState.built !== this.state.built ||
       next.index !== props.index ||
       next.itemCount !== props.itemCount ||
       next.pageHeight !== props.pageHeight ||
@@ -332,18 +367,19 @@ class PageSlot extends Component<PageSlotProps> {
     );
   }
 
-  override render({ index, itemCount, pageHeight, buildPage }: PageSlotProps) {
+  override render({ index, itemCount, pageHeight, buildPage }: PageSlotProps, { built }: { built: boolean }) {
     return (
       <div
         class="vertical-pager__page"
         role="article"
         aria-posinset={index + 1}
         aria-setsize={itemCount}
+        aria-busy={built ? undefined : 'true'}
         tabIndex={-1}
         data-index={index}
         style={{ top: `${index * pageHeight}px`, height: `${pageHeight}px` }}
       >
-        {buildPage(index)}
+        {built && buildPage(index)}
       </div>
     );
   }
