@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { feedChannelAnswers } from '../devhost/fixtures/catalog';
+import { feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
 import {
   feedServerForFile,
   kAppChannelName,
@@ -532,6 +532,29 @@ describe('the first card', () => {
       expect(first).toEqual([0]);
       await feed.page.waitForSelector('[data-index="1"] .vuzare-card');
       await feed.swipeTo(1);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test('a first page that is slow to come shows the progress indicator while it comes, then the card', async () => {
+    const watchProgress = () => {
+      new MutationObserver(() => {
+        if (document.querySelector('.vuzare__progress'))
+          (window as unknown as { sawProgress: boolean }).sawProgress = true;
+      }).observe(document, { childList: true, subtree: true });
+    };
+    const feed = await openFeed({
+      vuzare: { getUrl: `${frontFeedUrl(feeds.origin)}&fail=slow&delayMs=1500&failOffset=0` },
+      beforeOpen: async (context) => {
+        await context.addInitScript(watchProgress);
+      },
+    });
+    try {
+      expect(
+        await feed.page.evaluate(() => (window as unknown as { sawProgress?: boolean }).sawProgress),
+      ).toBe(true);
+      expect(await feed.page.locator('.vuzare__progress').count()).toBe(0);
     } finally {
       await feed.mod.close();
     }

@@ -49,6 +49,11 @@ export const kAndroidGradient: readonly [Color, Color] = [0xff040e2a, 0xff202d59
 const kFirstPicturesLimitMs = 3000;
 /** How long after the first card's frame its neighbours may wait for an idle main thread. */
 const kPagesAroundLimitMs = 300;
+/**
+ * How long the screen shows nothing while the first page asked for at start is still coming, instead of a
+ * progress indicator that the page replaces a moment later (a frame drawn for nothing before the first card).
+ */
+const kFirstPageHoldMs = 150;
 
 /** The first-use overlay: downloaded only while the reader has not gone through it. */
 const onboardingChunk = lazyChunk('the onboarding', () =>
@@ -275,6 +280,7 @@ export function VuZare({ stateOptions }: VuZareProps) {
     };
   });
   const [, showPagesAround] = useState(false);
+  const [holding, setHolding] = useState(() => stateOptions.headStart !== undefined);
   const ctx = useBuildContext();
   const builds = useRef(0);
   const build = ++builds.current;
@@ -282,6 +288,11 @@ export function VuZare({ stateOptions }: VuZareProps) {
   void screen.state.revision.value;
 
   useLayoutEffect(() => VuZareUI.initState(screen), []);
+  useLayoutEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setHolding(false), kFirstPageHoldMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A pager that comes back after the progress indicator or the placeholder shows a new feed: start on its
   // first card, not on the page the previous feed was left at.
@@ -325,5 +336,6 @@ export function VuZare({ stateOptions }: VuZareProps) {
     };
   }, [pagerShown]);
 
+  if (holding && screen.state.isLoading) return null;
   return <>{VuZareUI.buildUI(screen, ctx, build)}</>;
 }
