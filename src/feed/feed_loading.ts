@@ -13,13 +13,8 @@ import { isJsonMap, type JsonMap } from '../model/json';
 import { decodeUtf8, httpGet } from '../platform/http';
 import { bridge } from '../channels/bridge';
 import { ReportedHostCallFailure } from '../channels/method_channel';
-import {
-  FeedPageFailure,
-  failureReason,
-  nothingKeptReason,
-  type FeedPageSource,
-  type FeedPageStage,
-} from './feed_page_failure';
+import type { DroppedCounts, FeedPageSource, FeedPageStage } from './feed_page_failure';
+import { lazyChunk } from '../platform/lazy_chunk';
 import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheablesSoon } from './preload_pass';
@@ -28,6 +23,34 @@ import type { FeedState } from './feed_state';
 
 /** How long a refresh takes to scroll the pager back to the first card. */
 export const kRefreshScrollDuration = 300;
+
+type FailureTexts = typeof import('./feed_page_failure');
+
+/** A failed page's report is worded by code that comes with the first failure, not with the first card. */
+const failureTexts = lazyChunk<FailureTexts>('the feed failure texts', () => import('./feed_page_failure'));
+
+/**
+ * Tells the host why a page gave nothing. The page's result waits for the report, so reports keep the order of
+ * the pages (a page before its fallback). Without the words (their download failed, which is reported too) the
+ * report still names the page.
+ */
+async function reportPageFailure(
+  source: FeedPageSource,
+  address: string,
+  status: number | null,
+  reason: (texts: FailureTexts) => string,
+): Promise<void> {
+  let texts: FailureTexts;
+  try {
+    texts = await failureTexts.load();
+  } catch {
+    bridge.reportFailure(
+      new Error(`${source === 'fallback' ? 'Fallback feed' : 'Feed'} page ${address} gave no items`),
+    );
+    return;
+  }
+  bridge.reportFailure(new texts.FeedPageFailure(source, address, status, reason(texts)));
+}
 
 /** Marks a host answer as looked after: it is awaited later, or not at all when an earlier answer failed. */
 function askedAhead<T>(answer: Promise<T>): Promise<T> {
@@ -202,17 +225,27 @@ async function _download(
     const document: unknown = JSON.parse(text);
     stage = 'document';
     if (!isJsonMap(document)) throw new TypeError('the document is not a JSON object');
-    const report = (reason: string) => {
-      bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
-    };
-    const page = await _process(state, document, questions, address, report);
-    // A record of the rest that cannot be built fails the page as one of its first would have.
-    page.rest?.catch((error: unknown) => report(failureReason('document', error, kFeedPageTimeoutMs)));
-    return page;
+    const reportEmpty = (dropped: DroppedCounts) =>
+      reportPageFailure(source, address, status, (texts) => texts.nothingKeptReason(dropped));
+    const page = await _process(state, document, questions, address, reportEmpty);
+    if (!page.rest) return page;
+    // A record of the rest that cannot be built fails the page as one of its first would have, reported
+    // before the page's fallback is asked for.
+    const rest = page.rest.catch(async (error: unknown) => {
+      await reportPageFailure(source, address, status, (texts) =>
+        texts.failureReason('document', error, kFeedPageTimeoutMs),
+      );
+      throw error;
+    });
+    // Looked after where the page is appended.
+    rest.catch(() => {});
+    return { ...page, rest };
   } catch (error) {
     if (!(error instanceof ReportedHostCallFailure)) {
-      const reason = failureReason(stage, error, kFeedPageTimeoutMs);
-      bridge.reportFailure(new FeedPageFailure(source, address, status, reason));
+      const failedAt = stage;
+      await reportPageFailure(source, address, status, (texts) =>
+        texts.failureReason(failedAt, error, kFeedPageTimeoutMs),
+      );
     }
     return kEmptyPage;
   }
@@ -275,7 +308,7 @@ async function _process(
   document: JsonMap,
   questions: PageQuestions = askPageQuestions(state),
   address?: string,
-  reportEmpty: (reason: string) => void = () => {},
+  reportEmpty: (dropped: DroppedCounts) => Promise<void> | void = () => {},
 ): Promise<Page> {
   const supported = await questions.supported;
   const elements = field(document.content, 'elements');
@@ -308,7 +341,7 @@ async function _process(
   // (in page order, with the page as it was kept, and only once every record of it is built).
   const tellHost = (kept: readonly JsonMap[]) =>
     state.afterPaint.push(() => state.app.addFeedItemsToStore(category.url, kept as ChannelValue[], isAdd));
-  if (shown.length === 0) reportEmpty(nothingKeptReason(dropped));
+  if (shown.length === 0) await reportEmpty(dropped);
   const head = build(0, kItemsBuiltAtOnce);
   if (shown.length <= kItemsBuiltAtOnce) {
     tellHost(head.kept);
