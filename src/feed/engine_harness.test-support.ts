@@ -24,9 +24,11 @@ import { FeedHeadStart } from './feed_head_start';
 import type { Curve, PageController } from '../platform/page_controller';
 import { VuZarePlatform, kVuZareChannelName } from './vuzare_platform';
 import { loadPreloadPass } from './preload_pass';
+import { loadAdLoadingCode } from '../model/ad_item';
 
 // The preload window's code is a chunk of its own; engine tests run with it in, as the feed does after its first pass.
 await loadPreloadPass();
+await loadAdLoadingCode();
 
 export const vuzare = kVuZareChannelName;
 export const app = kAppChannelName;

@@ -1,12 +1,16 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppPlatform } from '../app/platform';
 import { AppConfig, kAdNetworkCode } from '../consts/config';
-import { adsClient, type AdsClient, type BannerAd, type BannerAdListener } from '../platform/ads_client';
-import { decodedPictureFromBytes, type HeldPicture } from '../platform/object_url';
+import { adsClient, type AdsClient, type BannerAd } from '../platform/ads_client';
+import { lazyChunk } from '../platform/lazy_chunk';
+import type { HeldPicture } from '../platform/object_url';
+import { AdStatus } from './ad_status';
 import { ArticleItem } from './article_item';
 import type { CacheableWidget } from './cacheable_widget';
 import { FeedFormatError, optInt, optString, type JsonMap } from './json';
 import { parseUriLenient } from './uri';
+
+export { AdStatus } from './ad_status';
 
 /** How an ad is loaded. The element key "adType" is an index into this order. */
 export enum AdType {
@@ -20,20 +24,26 @@ export enum AdOrigin {
   externalLink,
 }
 
-/** Load state of an ad; only ever compared for equality. */
-export enum AdStatus {
-  init,
-  requested,
-  loaded,
-  failed,
-  impressed,
-}
-
 function enumIndex<T extends number>(element: JsonMap, key: string, count: number): T | undefined {
   const index = optInt(element, key);
   if (index === undefined) return undefined;
   if (index < 0 || index >= count) throw new FeedFormatError(`"${key}" ${index} is out of range`);
   return index as T;
+}
+
+type AdLoadingCode = typeof import('./ad_loading');
+
+/** How an ad is loaded comes with the first ad the feed requests, after the first card. */
+const adLoading = lazyChunk<AdLoadingCode>('ad loading', () => import('./ad_loading'));
+
+/** The loading code, or undefined when its download failed (reported there; a later load tries again). */
+function loadedAdCode(): Promise<AdLoadingCode | undefined> {
+  return adLoading.load().catch(() => undefined);
+}
+
+/** Starts downloading the loading code ahead of the first ad (tests that drive ads without waiting for it). */
+export function loadAdLoadingCode(): Promise<unknown> {
+  return adLoading.load();
 }
 
 /** An advertisement page: a banner from the ads client, or a custom native ad that the host loads. */
@@ -120,71 +130,36 @@ export class AdItem extends ArticleItem implements CacheableWidget<BannerAd> {
       if (attempt === this.attempt) this.status.value = AdStatus.init;
       throw error;
     }
+    const code = adLoading.loaded.peek() ?? (await loadedAdCode());
+    if (!code) {
+      if (attempt === this.attempt) this.status.value = AdStatus.init;
+      return;
+    }
     if (attempt !== this.attempt) return;
-    const banner = this.createBannerAd(client, this.adUnitId, extras, !personalised, onFailed);
+    const banner = code.createBannerAd(this, client, this.adUnitId, extras, !personalised, onFailed);
     this.bannerAd = banner;
     banner.load();
-  }
-
-  createBannerAd(
-    client: AdsClient,
-    adUnitId: string,
-    extras: Record<string, string>,
-    nonPersonalizedAds: boolean,
-    onFailed: () => void,
-  ): BannerAd {
-    // Events of a banner that was dropped meanwhile (reset, released) no longer speak for this item.
-    const listener: BannerAdListener = {
-      onAdLoaded: (ad) => {
-        if (ad === this.bannerAd) this.status.value = AdStatus.loaded;
-      },
-      onAdFailedToLoad: (ad) => {
-        if (ad !== this.bannerAd) return;
-        this.status.value = AdStatus.failed;
-        this.bannerAd = undefined;
-        ad.release();
-        onFailed();
-      },
-      onAdImpression: (ad) => {
-        if (ad === this.bannerAd) this.status.value = AdStatus.impressed;
-      },
-    };
-    return client.createBanner({ adUnitId, size: 'fluid', extras, nonPersonalizedAds }, listener);
   }
 
   /**
    * Asks the host for the custom native ad. No ad, an answer without picture bytes (refused and reported by the
    * channel) or bytes that are no picture fail the ad, so it leaves the feed; the last rejects too, and as the
-   * caller does not wait, the rejection reaches the module's error report once.
+   * caller does not wait, the rejection reaches the module's error report once. Without the loading code (its
+   * download failed, which is reported) the ad goes back to `init` for a later pass.
    */
   async createNativeAd(app: AppPlatform, feedUrl: string, onFailed: () => void): Promise<void> {
     const attempt = ++this.attempt;
-    const answer = await app.loadCustomNativeAd(this.adUnitId, this.positionInSection, feedUrl);
-    if (attempt !== this.attempt) return;
-    if (answer === null) {
-      this.status.value = AdStatus.failed;
-      onFailed();
+    const code = adLoading.loaded.peek() ?? (await loadedAdCode());
+    if (!code) {
+      if (attempt === this.attempt) this.status.value = AdStatus.init;
       return;
     }
-    let picture: HeldPicture;
-    try {
-      picture = await decodedPictureFromBytes(answer.image);
-    } catch (error) {
-      if (attempt !== this.attempt) return;
-      this.status.value = AdStatus.failed;
-      onFailed();
-      throw new TypeError(`custom native ad ${this.cacheKey}: ${(error as Error).message}`);
-    }
-    if (attempt !== this.attempt) {
-      picture.release();
-      return;
-    }
-    this.title = answer.title ?? '';
-    this.titleHeader = answer.overtitle ?? '';
-    this.url = answer.url ?? '';
-    this.nativeImage?.release();
-    this.nativeImage = picture;
-    this.status.value = AdStatus.loaded;
+    if (attempt === this.attempt) await code.loadNativeAd(this, app, feedUrl, onFailed, attempt);
+  }
+
+  /** Whether `attempt` is still this item's latest load (no newer load, reset or release came since). */
+  isCurrentAttempt(attempt: number): boolean {
+    return attempt === this.attempt;
   }
 
   /** Reports the first sight of a loaded custom native ad; later calls do nothing. */
