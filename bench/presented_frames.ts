@@ -29,7 +29,6 @@ interface FrameReport {
   state?: string;
   scroll_state?: string;
   has_compositor_animation?: boolean;
-  has_main_animation?: boolean;
   affects_smoothness?: boolean;
 }
 
@@ -43,7 +42,7 @@ export interface DisplayFrame {
   presented: boolean;
   /** The compositor reports the frame as dropped: it wanted to show one and did not. */
   dropped: boolean;
-  /** A scroll (the finger's, a fling, a snap, a script's) or an animation was running. */
+  /** A scroll (the finger's, a fling, a snap, a script's) or a compositor animation (a CSS transition) ran. */
   moving: boolean;
 }
 
@@ -137,10 +136,10 @@ export function presentedFrames(events: readonly TraceEvent[], marks: readonly n
     frame.at = Math.min(frame.at, ts / 1000 - offset);
     frame.presented ||= report.state?.startsWith('STATE_PRESENTED') ?? false;
     frame.dropped ||= report.state === 'STATE_DROPPED';
+    // Not has_main_animation: any animation-frame callback sets it, the frame probe's on every frame.
     frame.moving ||=
       (report.scroll_state !== undefined && report.scroll_state !== 'SCROLL_NONE') ||
-      report.has_compositor_animation === true ||
-      report.has_main_animation === true;
+      report.has_compositor_animation === true;
     bySequence.set(sequence, frame);
   }
   const frames = [...bySequence.values()].sort((a, b) => a.sequence - b.sequence);

@@ -48,6 +48,8 @@ const kCpuSlowDown = 4;
 const kSlowFrameMs = 17.5;
 const kTouchSwipes = kSmoke ? 4 : 50;
 const kKeySwipes = kSmoke ? 4 : 30;
+// The idle page is the floor under the touch figures: fewer swipes do, as its frames hardly vary.
+const kIdleSwipes = kSmoke ? 4 : 20;
 // The long run of the budget is 1,000 page changes (several minutes); ENDURANCE_SWIPES sets another length.
 const kEnduranceSwipes = Number(process.env.ENDURANCE_SWIPES ?? (kSmoke ? 10 : 150));
 const kEnduranceFeedLength = 2000;
@@ -340,18 +342,18 @@ export default async function (): Promise<Figure[]> {
     }
   };
 
-  // The same touch swipes over a page that does no work: what the browser itself shows on this machine.
+  // Touch swipes as the feed screen's over a page that does no work: what the browser itself shows here.
   const idleProbe = async () => {
     const idleContext = await browser.newContext(kContextOptions);
     try {
       const idlePage = await idleContext.newPage();
       const idleCdp = await idleContext.newCDPSession(idlePage);
-      await idlePage.setContent(idlePagerHtml(kTouchSwipes + 10));
+      await idlePage.setContent(idlePagerHtml(kIdleSwipes + 10));
       await restingPage(idlePage);
       await sleep(500);
       await idleCdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
       return await watched(idlePage, idleCdp, () =>
-        swipeRun(idlePage, kTouchSwipes, () => touchSwipe(idleCdp)),
+        swipeRun(idlePage, kIdleSwipes, () => touchSwipe(idleCdp)),
       );
     } finally {
       await idleContext.close();
@@ -427,11 +429,11 @@ export default async function (): Promise<Figure[]> {
         reference && { name: 'Swiper slideNext(300)', swipes: reference.presented },
       ),
       ...frameFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.probe, {
-        name: 'idle page',
+        name: `idle page, ${kIdleSwipes} swipes`,
         probe: idle.probe,
       }),
       ...presentedFigures(`touch, ${kTouchSwipes} swipes of 350 px in 200 ms`, touch.presented, {
-        name: 'idle page',
+        name: `idle page, ${kIdleSwipes} swipes`,
         swipes: idle.presented,
       }),
       { name: 'touch swipes that stayed on their page (not counted)', value: touch.misses, unit: '' },
