@@ -49,6 +49,11 @@ export class VuZareCardState {
   showCommunity = true;
   /** The card was entirely on screen at the last visibility report. */
   isFullyVisible = false;
+  /**
+   * The card is built ahead of the reader: its first build leaves the slot parts (labels, title, buttons, the
+   * community bar) out, and the next frame's build adds them, so neither build is a long task.
+   */
+  slotsDeferred = false;
   /** True from creation until the card leaves the view tree. */
   mounted = true;
   /** The card's current props; `widget.item` is the item shown. */
@@ -155,14 +160,6 @@ export class VuZareCardState {
 
   build(): ComponentChild {
     this.registerPostFrameCallback();
-    const title = this.getCategoryTitle();
-    const parts: [VuZareCardSlot, ComponentChild][] = [
-      [VuZareCardSlot.category, this.category(title)],
-      [VuZareCardSlot.tag, this.kickwordTag()],
-    ];
-    if (this.showArticleButton) parts.push([VuZareCardSlot.articleButton, this.articleButton()]);
-    if (this.showOverlay) parts.push([VuZareCardSlot.overlay, this.overlay()]);
-    if (this.showCommunity) parts.push([VuZareCardSlot.community, this.community()]);
     return (
       <div class="vuzare-card" data-item-id={String(this.widget.item.id)}>
         <VisibilityDetector
@@ -172,9 +169,22 @@ export class VuZareCardState {
         >
           {this.main()}
         </VisibilityDetector>
-        {this.slotLayer(<CardSlots parts={parts} />)}
+        {!this.slotsDeferred && this.slotLayer(<CardSlots parts={this.slotParts()} />)}
       </div>
     );
+  }
+
+  /** The parts laid out over the card by its layout delegate, in their slots. */
+  slotParts(): [VuZareCardSlot, ComponentChild][] {
+    const title = this.getCategoryTitle();
+    const parts: [VuZareCardSlot, ComponentChild][] = [
+      [VuZareCardSlot.category, this.category(title)],
+      [VuZareCardSlot.tag, this.kickwordTag()],
+    ];
+    if (this.showArticleButton) parts.push([VuZareCardSlot.articleButton, this.articleButton()]);
+    if (this.showOverlay) parts.push([VuZareCardSlot.overlay, this.overlay()]);
+    if (this.showCommunity) parts.push([VuZareCardSlot.community, this.community()]);
+    return parts;
   }
 
   // Shared behaviour.

@@ -1,10 +1,11 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import type { ComponentChild, RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBuildContext } from '../../app/build_context';
 import { currentTranslations } from '../../app/localization';
 import { kFeedCardAttribute } from '../../platform/ads_client';
 import { noteWebViewCard } from '../../platform/web_view';
+import { PageBuiltAhead } from '../pager/built_ahead';
 import type { VuZareCardProps, VuZareCardState } from './card_state';
 
 /**
@@ -21,6 +22,7 @@ export function useCardState<S extends VuZareCardState>(
   const [ownBuilds, setOwnBuilds] = useState(0);
   const [, setScreenBuilds] = useState(0);
   const context = useBuildContext();
+  const builtAhead = useContext(PageBuiltAhead);
   const ref = useRef<S | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const built = useRef<{ inputs: readonly unknown[]; tree: ReadonlySignal<ComponentChild> } | null>(null);
@@ -29,6 +31,7 @@ export function useCardState<S extends VuZareCardState>(
     state = create(props);
     state.context = context;
     state.attach(() => setOwnBuilds((count) => count + 1));
+    state.slotsDeferred = builtAhead;
     state.initState();
     ref.current = state;
   }
@@ -56,6 +59,12 @@ export function useCardState<S extends VuZareCardState>(
     },
     [],
   );
+
+  // A card built ahead adds its slot parts once its first build is drawn (effects run after the frame).
+  useEffect(() => {
+    const card = ref.current!;
+    if (card.slotsDeferred) card.setState(() => (card.slotsDeferred = false));
+  }, []);
 
   // Frames made ahead are then created where this feed's cards are drawn.
   useLayoutEffect(() => {

@@ -11,6 +11,7 @@ import { WebItem } from '../../model/web_item';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
 import { currentTranslations, setTranslations } from '../../app/localization';
 import { AdCard } from './ad_card';
+import { PageBuiltAhead } from '../pager/built_ahead';
 import { ArticleCard, ArticleCardState } from './article_card';
 import {
   articleElement,
@@ -431,6 +432,35 @@ describe('screen rebuilds of a card that names what of the feed it shows', () =>
     expect(view.container.querySelector('.vuzare-card__category--selectable') !== null).toBe(
       viewState.isCategorySelectionEnabled,
     );
+  });
+});
+
+describe('a card built ahead of the reader', () => {
+  test.each([
+    ['built ahead: the first build leaves the slot parts to the next one', true, [false, true]],
+    ['on the page the reader is on: one build with everything', false, [true]],
+  ])('%s', (_, ahead, slotsInBuilds) => {
+    const builds: boolean[] = [];
+    class Probe extends ArticleCardState {
+      override build() {
+        builds.push(!this.slotsDeferred);
+        return super.build();
+      }
+    }
+    function ProbeCard(props: VuZareCardProps) {
+      return useCardState((p) => new Probe(p), props);
+    }
+    const view = render(
+      <PageBuiltAhead.Provider value={ahead}>
+        <ProbeCard
+          item={FeedItem.fromJson(articleElement())}
+          index={1}
+          viewState={recordingViewState().asState()}
+        />
+      </PageBuiltAhead.Provider>,
+    );
+    expect(builds).toEqual(slotsInBuilds);
+    expect(view.container.querySelector('.vuzare-card__slots [data-slot="community"]')).not.toBeNull();
   });
 });
 
