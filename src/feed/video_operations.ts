@@ -1,6 +1,7 @@
 // What a video card asks of the feed: the host's crop mode, the address to play, a player, the reports on the
 // video channel and its inbound handler. Cards call these; they hold no channel wrapper.
 import type { MethodCallHandler } from '../channels/types';
+import { videoUrl } from '../model/video_address';
 import type { VideoItem } from '../model/video_item';
 import { HtmlVideoPlayers } from '../platform/html_video_player';
 import type { VideoPlayer } from '../platform/video_player';
@@ -23,7 +24,7 @@ export function videoAddress(
   item: VideoItem,
   cropMode: number,
 ): Promise<string | undefined> {
-  return item.videoUrl(state.app, cropMode);
+  return videoUrl(item, state.app, cropMode);
 }
 
 /** A player for `url`, from the screen's players (which keep at most one of them playing). */

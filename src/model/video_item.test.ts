@@ -7,6 +7,7 @@ import type { ChannelValue } from '../channels/types';
 import { kAppChannelName } from '../consts/config';
 import { FeedItem } from './feed_item';
 import { FeedFormatError, type JsonMap } from './json';
+import { getFullFeed, videoUrl } from './video_address';
 import { VideoItem } from './video_item';
 
 // Calls go to whatever simulated host the test installed.
@@ -91,11 +92,11 @@ describe('videoUrl(cropMode)', () => {
     ['mode 0, full frame: then high', { url_cropped_adaptive: ca, url_cropped: c, url_high: h }, 0, h],
     ['mode 7 follows the element like mode 0', { url_cropped: c, url_high: h, use_url_cropped: 1 }, 7, c],
   ])('%s', async (_name, data, cropMode, expected) => {
-    expect(await video(data).videoUrl(app, cropMode)).toBe(expected);
+    expect(await videoUrl(video(data), app, cropMode)).toBe(expected);
   });
 
   test.each([0, 1, 2])('only "url_high" plays that address under crop mode %d', async (cropMode) => {
-    expect(await video({ url_high: h }).videoUrl(app, cropMode)).toBe(h);
+    expect(await videoUrl(video({ url_high: h }), app, cropMode)).toBe(h);
   });
 });
 
@@ -155,10 +156,10 @@ describe('completing the item from its own feed', () => {
   test("fetches the document with the host's headers and plays from it", async () => {
     host.handle(kAppChannelName, 'clientHeaders', { 'x-client': 'news-app/5', authorization: 'Bearer t' });
     const item = fromFeed('/full.json');
-    expect(await item.videoUrl(app, 0)).toBe('https://v.example/full.m3u8');
+    expect(await videoUrl(item, app, 0)).toBe('https://v.example/full.m3u8');
     expect(requests).toHaveLength(1);
     expect(requests[0]!.headers).toMatchObject({ 'x-client': 'news-app/5', authorization: 'Bearer t' });
-    expect(await item.videoUrl(app, 2)).toBe('https://v.example/full.m3u8');
+    expect(await videoUrl(item, app, 2)).toBe('https://v.example/full.m3u8');
     expect(requests).toHaveLength(1);
   });
 
@@ -169,31 +170,31 @@ describe('completing the item from its own feed', () => {
     host.handle(kAppChannelName, 'clientHeaders', { authorization: 'Bearer t' });
     const item = fromFeed('/full.json');
     item.headersOrigin = origin;
-    expect(await item.videoUrl(app, 0)).toBe('https://v.example/full.m3u8');
+    expect(await videoUrl(item, app, 0)).toBe('https://v.example/full.m3u8');
     expect(requests[0]!.headers.authorization).toBeUndefined();
     expect(host.callsTo('clientHeaders', kAppChannelName)).toHaveLength(0);
   });
 
   test('asks again on every address request while "url_high" is still missing', async () => {
     const item = fromFeed('/empty.json');
-    expect(await item.videoUrl(app, 0)).toBeUndefined();
-    expect(await item.videoUrl(app, 1)).toBeUndefined();
+    expect(await videoUrl(item, app, 0)).toBeUndefined();
+    expect(await videoUrl(item, app, 1)).toBeUndefined();
     expect(requests.map((r) => r.path)).toEqual(['/empty.json', '/empty.json']);
     expect(host.callsTo('clientHeaders', kAppChannelName)).toHaveLength(2);
   });
 
   test('an element that has "url_high" fetches nothing, nor does one without a feed', async () => {
-    expect(await fromFeed('/full.json', { url_high: 'https://v.example/own.mp4' }).videoUrl(app, 0)).toBe(
+    expect(await videoUrl(fromFeed('/full.json', { url_high: 'https://v.example/own.mp4' }), app, 0)).toBe(
       'https://v.example/own.mp4',
     );
     const noFeed = video(null);
-    expect(await noFeed.getFullFeed(app)).toBe(false);
-    expect(await noFeed.videoUrl(app, 0)).toBeUndefined();
+    expect(await getFullFeed(noFeed, app)).toBe(false);
+    expect(await videoUrl(noFeed, app, 0)).toBeUndefined();
     expect(requests).toHaveLength(0);
   });
 
   test('the status code is not judged: a 404 whose body parses is read', async () => {
-    expect(await fromFeed('/gone.json').videoUrl(app, 0)).toBe('https://v.example/404.mp4');
+    expect(await videoUrl(fromFeed('/gone.json'), app, 0)).toBe('https://v.example/404.mp4');
   });
 
   test.each<[string, string, ChannelValue]>([
@@ -203,7 +204,7 @@ describe('completing the item from its own feed', () => {
     ['headers that are not texts', '/full.json', { 'x-client': 5 }],
   ])('%s fails the request for the address', async (_name, path, headers) => {
     host.handle(kAppChannelName, 'clientHeaders', headers);
-    await expect(fromFeed(path).videoUrl(app, 0)).rejects.toThrow();
+    await expect(videoUrl(fromFeed(path), app, 0)).rejects.toThrow();
   });
 
   test('an unreachable server fails the request, and the item stays incomplete', async () => {
@@ -212,7 +213,7 @@ describe('completing the item from its own feed', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((done) => closed.close(() => done()));
     const item = video(null, { feed: `http://127.0.0.1:${port}/full.json` });
-    await expect(item.getFullFeed(app)).rejects.toThrow();
+    await expect(getFullFeed(item, app)).rejects.toThrow();
     expect(item.urlHigh).toBeUndefined();
   });
 });

@@ -1,6 +1,3 @@
-import type { AppPlatform } from '../app/platform';
-import { kFeedPageTimeoutMs } from '../consts/config';
-import { decodeUtf8, httpGet } from '../platform/http';
 import { FeedItem } from './feed_item_base';
 import { FeedFormatError, isJsonMap, optList, optMap, optString, type JsonMap } from './json';
 
@@ -46,7 +43,10 @@ function videoDataMap(map: JsonMap): JsonMap | undefined {
   return current;
 }
 
-/** A video element: up to four addresses of one video, and whether the cropped cut is preferred. */
+/**
+ * A video element: up to four addresses of one video, and whether the cropped cut is preferred. The address to
+ * play, which may first complete the item from its own feed, comes with the video card (`video_address.ts`).
+ */
 export class VideoItem extends FeedItem {
   urlCroppedAdaptive: string | undefined;
   urlCropped: string | undefined;
@@ -83,32 +83,5 @@ export class VideoItem extends FeedItem {
     ];
     [this.urlCroppedAdaptive, this.urlCropped, this.urlAdaptive, this.urlHigh] = urls;
     this._useCropped = data?.use_url_cropped === 1;
-  }
-
-  /**
-   * The address to play for the host's crop mode: 1 prefers the cropped adaptive cut, 2 the full-frame adaptive
-   * one, anything else follows the element's own preference. Completes the item from its feed first when the
-   * video data is missing. (Named apart from the inherited `url`, the element's "content"."url" text.)
-   */
-  async videoUrl(app: AppPlatform, cropMode: number): Promise<string | undefined> {
-    if (this.urlHigh === undefined) await this.getFullFeed(app);
-    if (cropMode === 1) return this.urlCroppedAdaptive ?? this.urlHigh;
-    if (cropMode === 2) return this.urlAdaptive ?? this.urlHigh;
-    return this.useCropped
-      ? (this.urlCroppedAdaptive ?? this.urlCropped ?? this.urlHigh)
-      : (this.urlAdaptive ?? this.urlHigh);
-  }
-
-  /** Loads the element's own feed document and re-reads the video data from its "content". */
-  async getFullFeed(app: AppPlatform): Promise<boolean> {
-    if (!this.feed) return false;
-    const url = new URL(this.feed);
-    const headers = url.origin === this.headersOrigin ? await app.clientHeaders : null;
-    const response = await httpGet(url, headers, { timeoutMs: kFeedPageTimeoutMs });
-    const document: unknown = JSON.parse(decodeUtf8(response.body));
-    const content = isJsonMap(document) ? document.content : undefined;
-    if (!isJsonMap(content)) throw new FeedFormatError('video feed "content" is not an object');
-    this.readVideoData(content);
-    return true;
   }
 }
