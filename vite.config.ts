@@ -1,8 +1,9 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { contentSecurityPolicy, cspSettingsFromEnv } from './src/consts/content_security_policy';
 import { serveStatic } from './devhost/static';
+import { startupChunks, withCompileHint } from './scripts/compile_hints';
 
 const resDir = resolve(__dirname, 'res');
 
@@ -96,6 +97,42 @@ function copiedScriptMaps(): Plugin {
   };
 }
 
+/**
+ * The chunks that run at start are compiled eagerly, off the main thread while they download, rather than
+ * function by function on the main thread as each is first called (scripts/compile_hints.ts). Runs after the
+ * minifier and Vite's own rewriting, so the hint stays the first line and the maps stay right.
+ */
+function startupCompileHints(): Plugin {
+  return {
+    name: 'startup-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        );
+        const startup = startupChunks(chunks);
+        for (const chunk of chunks) {
+          if (!startup.has(chunk.fileName)) continue;
+          // The map is already an asset of its own in the bundle by now.
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          const map =
+            mapFile?.type === 'asset'
+              ? (JSON.parse(Buffer.from(mapFile.source).toString('utf8')) as { mappings: string })
+              : undefined;
+          const hinted = withCompileHint(chunk.code, map?.mappings);
+          chunk.code = hinted.code;
+          if (mapFile?.type === 'asset' && map && hinted.mappings !== undefined) {
+            mapFile.source = JSON.stringify({ ...map, mappings: hinted.mappings });
+          }
+        }
+      },
+    },
+  };
+}
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
@@ -108,7 +145,7 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [resAssets(), contentSecurityPolicyMeta(), copiedScriptMaps()],
+  plugins: [resAssets(), contentSecurityPolicyMeta(), copiedScriptMaps(), startupCompileHints()],
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
     outDir: 'dist',
