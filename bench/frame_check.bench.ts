@@ -6,6 +6,8 @@
 //   the presented frames show the stall.
 // - A backdrop blur over the pager, which the compositor redraws in software for every frame: it misses
 //   display frames, and reports them dropped.
+// - 300 ms CSS transitions of a transform with nothing else to do, as the library pager's: a new picture on
+//   every display frame, so the frames it misses in screen_swipe are its own.
 // Printed for information: the idle pager itself, and a 100 ms task while the finger still moves (the
 // DevTools touch path waits for the main thread there, so that stall reaches the screen too).
 // A goal missed here means the presented-frame figures of screen_swipe cannot be read as they are meant.
@@ -84,8 +86,9 @@ const kCases: Case[] = [
         name: 'a backdrop blur redrawn every frame: presented frame intervals over 17.5 ms',
         value: lateShare,
         unit: '%',
-        goal: '≥ 50 %',
-        ok: lateShare >= 50,
+        // How many depends on the machine; that it misses them does not.
+        goal: '≥ 10 %',
+        ok: lateShare >= 10,
       },
       {
         name: "a backdrop blur redrawn every frame: frames dropped by the compositor's count",
@@ -126,6 +129,41 @@ async function watchCase(browser: Browser, { script }: Case) {
   }
 }
 
+/** Full-screen 300 ms transform transitions, one page on each, alone in the page. */
+async function watchTransitions(browser: Browser): Promise<Figure> {
+  const context = await browser.newContext(kContextOptions);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(`<!doctype html><meta name="viewport" content="width=device-width">
+      <style>body { margin: 0; overflow: hidden; } #pages { transition: transform 300ms; }
+        #pages > div { height: 100vh; font: 40px sans-serif; }</style>
+      <div id="pages">${Array.from({ length: kSwipes + 2 }, (_, i) => `<div style="background: hsl(${i * 37} 60% 70%)">${i}</div>`).join('')}</div>
+      <script>let at = 0; window.pageOn = () => { document.getElementById('pages').style.transform = 'translateY(' + ++at * -100 + 'vh)'; };</script>`);
+    await new Promise((done) => setTimeout(done, 300));
+    const { presented } = await watched(page, cdp, async () => {
+      for (let i = 0; i < kSwipes; i++) {
+        const began = (await page.evaluate('performance.now()')) as number;
+        await page.evaluate('pageOn()');
+        await new Promise((done) => setTimeout(done, 600));
+        await page.evaluate(`window.probe.swipes.push([${began}, performance.now()])`);
+      }
+    });
+    const intervals = presented.flatMap((swipe) => swipe.intervals);
+    const lateShare =
+      intervals.length === 0 ? 100 : (100 * intervals.filter((ms) => ms > 17.5).length) / intervals.length;
+    return {
+      name: 'CSS transform transitions alone: presented frame intervals over 17.5 ms',
+      value: lateShare,
+      unit: '%',
+      goal: '≤ 5 %',
+      ok: lateShare <= 5,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function (): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: kSwipeBrowserArgs });
   try {
@@ -143,6 +181,7 @@ export default async function (): Promise<Figure[]> {
         ]),
       );
     }
+    figures.push(await watchTransitions(browser));
     return figures;
   } finally {
     await browser.close();

@@ -11,7 +11,6 @@ import type { CDPSession, Page } from 'playwright-core';
 
 // The frame reports and BeginFrames (DevTools' own frame track), and the marks that tie page time to trace time.
 const kCategories = 'disabled-by-default-devtools.timeline.frame,blink.user_timing';
-const kSyncMark = 'presented-frames-sync';
 
 interface TraceEvent {
   name: string;
@@ -75,14 +74,14 @@ export async function startFrameTrace(
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: kCategories, transferMode: 'ReportEvents' });
-  const mark = () =>
-    page.evaluate(
-      `performance.mark(${JSON.stringify(kSyncMark)}, { detail: null }).startTime`,
-    ) as Promise<number>;
-  const startMark = await mark();
+  const mark = async (name: string): Promise<TimeMark> => ({
+    name,
+    at: (await page.evaluate(`performance.mark(${JSON.stringify(name)}).startTime`)) as number,
+  });
+  const startMark = await mark('presented-frames-start');
   return {
     async stop() {
-      const endMark = await mark();
+      const endMark = await mark('presented-frames-end');
       const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
       await cdp.send('Tracing.end');
       await complete;
@@ -92,22 +91,29 @@ export async function startFrameTrace(
   };
 }
 
+/** A user-timing mark the page made while the trace ran, at `at` in its `performance.now()` time. */
+interface TimeMark {
+  name: string;
+  at: number;
+}
+
 /**
- * The display frames of the renderer that made the sync marks at page times `marks`, from the raw trace
- * events: its main layer tree's frame reports grouped by BeginFrame.
+ * The display frames of the renderer that made `marks`, from the raw trace events: its main layer tree's frame
+ * reports grouped by BeginFrame. One mark in the trace is enough; a trace that starts late can miss the first.
  */
-export function presentedFrames(events: readonly TraceEvent[], marks: readonly number[]): PresentedFrames {
-  const syncs = events.filter((event) => event.name === kSyncMark).sort((a, b) => a.ts - b.ts);
-  if (syncs.length !== marks.length) {
-    throw new Error(`the frame trace holds ${syncs.length} of its ${marks.length} time marks`);
-  }
+export function presentedFrames(events: readonly TraceEvent[], marks: readonly TimeMark[]): PresentedFrames {
+  const found = marks.flatMap((mark) => {
+    const event = events.find((candidate) => candidate.name === mark.name);
+    return event ? [{ event, at: mark.at }] : [];
+  });
+  if (found.length === 0) throw new Error("the frame trace holds none of the page's time marks");
   // Trace time is in µs on the same clock as the page's; one offset ties them.
-  const offsets = syncs.map((sync, i) => sync.ts / 1000 - marks[i]!);
+  const offsets = found.map(({ event, at }) => event.ts / 1000 - at);
   const offset = offsets.reduce((sum, value) => sum + value, 0) / offsets.length;
   if (offsets.some((value) => Math.abs(value - offset) > 1)) {
     throw new Error(`the page's clock and the trace's drift apart: ${offsets.join(', ')}`);
   }
-  const renderer = syncs[0]!.pid;
+  const renderer = found[0]!.event.pid;
 
   const reports = events
     .filter((event) => event.name === 'PipelineReporter' && event.ph === 'b' && event.pid === renderer)
