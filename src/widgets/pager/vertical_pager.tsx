@@ -33,6 +33,11 @@ export interface VerticalPagerProps {
   onSettled?: (index: number) => void;
   /** Pull-down refresh on the first page; the indicator spins until the promise settles. */
   onRefresh?: () => Promise<void>;
+  /**
+   * When the wheel and pull-down code may be downloaded, once the frame that shows the first pages is out: an
+   * owner whose first page waits for more (its pictures) passes its own gate. At once by default.
+   */
+  deskGesturesWhen?: (start: () => void) => void;
   /** Accessible name of the feed. */
   label: string;
   /** Sets aria-busy on the feed (the refresh sets it too). */
@@ -218,8 +223,15 @@ export function VerticalPager(props: VerticalPagerProps) {
   useEffect(() => {
     if (!showsPages || deskCode) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = browserFrames.requestFrame(() => (timer = setTimeout(() => desk.load())));
+    let cancelled = false;
+    const start = (): void => {
+      if (!cancelled) desk.load();
+    };
+    const frame = browserFrames.requestFrame(
+      () => (timer = setTimeout(() => (propsRef.current.deskGesturesWhen ?? ((go) => go()))(start))),
+    );
     return () => {
+      cancelled = true;
       browserFrames.cancelFrame(frame);
       clearTimeout(timer);
     };
