@@ -341,7 +341,19 @@ describe('custom native ads', () => {
 describe('banners over the ad script stand-in', () => {
   test('a banner fills at the card width, is impressed once when viewable, and is destroyed when it leaves the window', async () => {
     const since = Date.now();
-    const feed = await openAdFeed({ debug: true });
+    // The banner is answered once its card is fully on screen: the card reports it to the host at once, in the
+    // task the banner comes in. Loaded ahead, the ads client's own impression (half of it on screen for a
+    // second) could come first on a slow swipe, and then the host rightly hears nothing.
+    let letBannerGo!: () => void;
+    const bannerHeld = new Promise<void>((done) => (letBannerGo = done));
+    const feed = await openAdFeed({
+      debug: true,
+      bannerMode: (unit) => ({
+        fill: 'fill',
+        delayMs: 0,
+        until: unit.endsWith(kPos2Banner) ? bannerHeld : undefined,
+      }),
+    });
     try {
       await expect.poll(() => requestsFor(kPos2Banner, since).length).toBe(1);
       const [request] = requestsFor(kPos2Banner, since);
@@ -353,6 +365,8 @@ describe('banners over the ad script stand-in', () => {
 
       await feed.swipeTo(3);
       const card = feed.card(3);
+      expect(await card.locator('.ad-card').getAttribute('data-ad-status')).toBe('requested');
+      letBannerGo();
       await card.locator('.ad-card[data-ad-status="loaded"], .ad-card[data-ad-status="impressed"]').waitFor();
       const banner = feed.page.locator(`.banner-ad[data-ad-unit$="${kPos2Banner}"]`);
       expect(await banner.getAttribute('inert')).toBeNull();
@@ -367,13 +381,15 @@ describe('banners over the ad script stand-in', () => {
       expect(new URL((await frame.getAttribute('src'))!).origin).toBe(ads.origin);
 
       await card.locator('.ad-card[data-ad-status="impressed"]').waitFor({ timeout: 15_000 });
+      // A fully visible banner is also reported to the host, with its own ad unit: as it came in, and once.
+      const bannerImpressions = () =>
+        feed
+          .calls('impressCustomNativeAd')
+          .filter((call) => String((call.args as { adUnitId: unknown }).adUnitId).endsWith(kPos2Banner));
+      await expect.poll(() => bannerImpressions().length).toBeGreaterThan(0);
       await feed.page.waitForTimeout(1500);
       expect(ads.impressions.filter((i) => i.unit.endsWith(kPos2Banner) && i.at >= since)).toHaveLength(1);
-      // A fully visible banner is also reported to the host once, with its own ad unit.
-      const bannerImpressions = feed
-        .calls('impressCustomNativeAd')
-        .filter((call) => String((call.args as { adUnitId: unknown }).adUnitId).endsWith(kPos2Banner));
-      expect(bannerImpressions).toHaveLength(1);
+      expect(bannerImpressions()).toHaveLength(1);
       // The label and button are drawn above the banner's frame, with it.
       const overBanner = banner.locator('.banner-ad__overlay');
       expect(await overBanner.locator('[data-slot="category"]').innerText()).toBe('ANZEIGE');
@@ -394,6 +410,7 @@ describe('banners over the ad script stand-in', () => {
       expect(requestsFor(kPos3Banner, since)).toHaveLength(1);
       expect(feed.mod.pageErrors).toEqual([]);
     } finally {
+      letBannerGo();
       await feed.mod.close();
     }
   });

@@ -16,6 +16,8 @@ export interface BannerMode {
   readonly fill: BannerFill;
   /** Milliseconds before the answer. */
   readonly delayMs: number;
+  /** The answer also waits for this (a test lets the request go once the reader is where it wants). */
+  readonly until?: Promise<unknown>;
 }
 
 export const kDefaultBannerMode: BannerMode = { fill: 'fill', delayMs: 0 };
@@ -177,22 +179,25 @@ export async function startAdServer(options: { port?: number; mode?: BannerMode 
         return true;
       }
       const banner = pickBanner(unit, requests.length);
-      later(decision.delayMs, () => {
-        if (res.destroyed) return;
-        if (decision.fill === 'fail') sendJson(res, 500, { error: 'the ad backend failed' });
-        else if (decision.fill === 'empty') sendJson(res, 200, { creative: null });
-        else {
-          sendJson(res, 200, {
-            creative: {
-              id: banner.id,
-              advertiserId: 100 + banner.id,
-              url: `${server.origin}/ads/creative/${banner.id}`,
-              width: banner.width,
-              height: banner.height,
-            },
-          });
-        }
-      });
+      const answer = () =>
+        later(decision.delayMs, () => {
+          if (res.destroyed) return;
+          if (decision.fill === 'fail') sendJson(res, 500, { error: 'the ad backend failed' });
+          else if (decision.fill === 'empty') sendJson(res, 200, { creative: null });
+          else {
+            sendJson(res, 200, {
+              creative: {
+                id: banner.id,
+                advertiserId: 100 + banner.id,
+                url: `${server.origin}/ads/creative/${banner.id}`,
+                width: banner.width,
+                height: banner.height,
+              },
+            });
+          }
+        });
+      if (decision.until) void decision.until.then(answer);
+      else answer();
       return true;
     }
     const match = /^\/ads\/(creative|picture|click|landing)\/(\d+)(\.svg)?$/.exec(path);
