@@ -69,7 +69,9 @@ test('the sample web host passes: npm run check-host -- --live <address> exits 0
   );
   const replies = session.messages.filter((m) => m.from === 'host').map((m) => decodeEnvelope(m.text));
   expect(replies).toContainEqual(expect.objectContaining({ kind: 'reply', id: Number.MAX_SAFE_INTEGER }));
-});
+  // The command starts a Node process of its own and a Chromium of its own and lets the module run for its fixed
+  // settle times (about 9 s); on a loaded machine the two starts alone can take half a minute.
+}, 180_000);
 
 describe('a faulty web host', () => {
   let findings: Finding[];
