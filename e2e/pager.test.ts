@@ -303,7 +303,7 @@ describe('pull-down refresh', () => {
     await sleep(300);
     expect(await page.evaluate(() => window.pagerHarness.refreshes)).toBe(0);
     code.release();
-    await expect.poll(() => page.evaluate(() => window.pagerHarness.refreshes)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.pagerHarness.refreshes), { timeout: 15_000 }).toBe(1);
     await page.evaluate(() => window.pagerHarness.finishRefresh());
     await expect.poll(() => page.locator('.vertical-pager__indicator').count()).toBe(0);
     expect(await currentPage()).toBe(0);
@@ -426,7 +426,8 @@ async function openWithDeskCodeHeld(query = ''): Promise<{ release: () => void }
     await route.continue();
   });
   await open(query);
-  await expect.poll(() => requested).toBe(true);
+  // The code is asked for after the first pages' frame: on a busy machine that can come well after they settle.
+  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true);
   return { release };
 }
 

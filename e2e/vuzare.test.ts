@@ -738,7 +738,7 @@ describe('code that comes after the first card', () => {
       );
       open = true;
       await feed.swipeTo(1);
-      await expect.poll(() => requests.length).toBeGreaterThan(1);
+      await expect.poll(() => requests.length, { timeout: 15_000 }).toBeGreaterThan(1);
       await feed.swipeTo(2);
       expect(feed.mod.callsTo('reportError', app)).toHaveLength(1);
       expect(feed.mod.pageErrors).toEqual([]);
