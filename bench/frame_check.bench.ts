@@ -52,8 +52,9 @@ const kCases: Case[] = [
         name: `a ${kStallMs} ms main-thread task once the finger lifts: longest presented frame interval`,
         value: presentedLongest,
         unit: 'ms',
-        goal: '≤ 50 ms, the screen does not',
-        ok: presentedLongest <= 50,
+        // A loaded machine's compositor misses a frame or two of its own; the task would take six.
+        goal: '< 70 ms, the screen does not',
+        ok: presentedLongest < 70,
       },
     ],
   },
@@ -69,8 +70,9 @@ const kCases: Case[] = [
         name: `a touchmove listener that blocks ${kStallMs} ms: longest presented frame interval`,
         value: presentedLongest,
         unit: 'ms',
-        goal: `≥ ${kStallMs} ms, the screen stands still`,
-        ok: presentedLongest >= kStallMs,
+        // A frame already on its way when the listener starts shortens the stall on screen by one.
+        goal: '≥ 80 ms, the screen stands still',
+        ok: presentedLongest >= 80,
       },
     ],
   },

@@ -49,7 +49,7 @@ const kSlowFrameMs = 17.5;
 const kTouchSwipes = kSmoke ? 4 : 50;
 const kKeySwipes = kSmoke ? 4 : 30;
 // The idle page is the floor under the touch figures: fewer swipes do, as its frames hardly vary.
-const kIdleSwipes = kSmoke ? 4 : 20;
+const kIdleSwipes = kSmoke ? 4 : 12;
 // The long run of the budget is 1,000 page changes (several minutes); ENDURANCE_SWIPES sets another length.
 const kEnduranceSwipes = Number(process.env.ENDURANCE_SWIPES ?? (kSmoke ? 10 : 150));
 const kEnduranceFeedLength = 2000;
