@@ -8,4 +8,3 @@ export { PagerController, type PagerControllerOptions, type PagerViewport } from
 export { useVisibleFraction, visibleFractionSignal } from './visible_fraction';
 export { visibleFraction } from './page_math';
 export { curves, cubicBezier, type CurveFunction } from './easing';
-export { PageBuiltAhead } from './built_ahead';

@@ -1,6 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { PageBuiltAhead } from './built_ahead';
 import { keyboardTarget } from './keyboard';
 import { inReadingOrder } from './mounted_window';
 import { MouseDragPaging } from './mouse_drag_paging';
@@ -392,11 +391,7 @@ class PageSlot extends Component<PageSlotProps, { built: boolean }> {
         data-index={index}
         style={{ top: `${index * pageHeight}px`, height: `${pageHeight}px` }}
       >
-        {built && (
-          <PageBuiltAhead.Provider value={this.props.ahead ?? false}>
-            {buildPage(index)}
-          </PageBuiltAhead.Provider>
-        )}
+        {built && buildPage(index)}
       </div>
     );
   }

@@ -65,11 +65,6 @@ export class AdCardState extends ArticleCardState {
     impressNativeAd(this.viewState, this._adItem);
   }
 
-  override rebuildInputs(): readonly unknown[] | undefined {
-    // A native card shows whether the feed keeps it; the feed caches it after a frame, without a rebuild.
-    return [...this.sharedPartsInputs(), this.viewState.adCardCache.has(this._adItem.cacheKey)];
-  }
-
   override main(): ComponentChild {
     const item = this._adItem;
     const status = AdStatus[item.status.value];

@@ -32,10 +32,6 @@ export class ArticleCardState extends VuZareCardState {
     });
   }
 
-  override rebuildInputs(): readonly unknown[] | undefined {
-    return this.sharedPartsInputs();
-  }
-
   override background(): ComponentChild {
     return <TeaserImage item={this.item} first={this.index === 0} />;
   }

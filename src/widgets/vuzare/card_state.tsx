@@ -49,11 +49,6 @@ export class VuZareCardState {
   showCommunity = true;
   /** The card was entirely on screen at the last visibility report. */
   isFullyVisible = false;
-  /**
-   * The card is built ahead of the reader: its first build leaves the slot parts (labels, title, buttons, the
-   * community bar) out, and the next frame's build adds them, so neither build is a long task.
-   */
-  slotsDeferred = false;
   /** True from creation until the card leaves the view tree. */
   mounted = true;
   /** The card's current props; `widget.item` is the item shown. */
@@ -160,6 +155,14 @@ export class VuZareCardState {
 
   build(): ComponentChild {
     this.registerPostFrameCallback();
+    const title = this.getCategoryTitle();
+    const parts: [VuZareCardSlot, ComponentChild][] = [
+      [VuZareCardSlot.category, this.category(title)],
+      [VuZareCardSlot.tag, this.kickwordTag()],
+    ];
+    if (this.showArticleButton) parts.push([VuZareCardSlot.articleButton, this.articleButton()]);
+    if (this.showOverlay) parts.push([VuZareCardSlot.overlay, this.overlay()]);
+    if (this.showCommunity) parts.push([VuZareCardSlot.community, this.community()]);
     return (
       <div class="vuzare-card" data-item-id={String(this.widget.item.id)}>
         <VisibilityDetector
@@ -169,22 +172,9 @@ export class VuZareCardState {
         >
           {this.main()}
         </VisibilityDetector>
-        {!this.slotsDeferred && this.slotLayer(<CardSlots parts={this.slotParts()} />)}
+        {this.slotLayer(<CardSlots parts={parts} />)}
       </div>
     );
-  }
-
-  /** The parts laid out over the card by its layout delegate, in their slots. */
-  slotParts(): [VuZareCardSlot, ComponentChild][] {
-    const title = this.getCategoryTitle();
-    const parts: [VuZareCardSlot, ComponentChild][] = [
-      [VuZareCardSlot.category, this.category(title)],
-      [VuZareCardSlot.tag, this.kickwordTag()],
-    ];
-    if (this.showArticleButton) parts.push([VuZareCardSlot.articleButton, this.articleButton()]);
-    if (this.showOverlay) parts.push([VuZareCardSlot.overlay, this.overlay()]);
-    if (this.showCommunity) parts.push([VuZareCardSlot.community, this.community()]);
-    return parts;
   }
 
   // Shared behaviour.
@@ -227,20 +217,6 @@ export class VuZareCardState {
       );
     }
     return children;
-  }
-
-  /**
-   * What of the feed this card's build shows besides its props, the view context, the texts, signals and what
-   * it changes through `setState`; the feed screen's rebuilds build the card again only when one of these
-   * changed (Preact then gets the same tree and skips it). `undefined`: every rebuild of the screen builds it.
-   */
-  rebuildInputs(): readonly unknown[] | undefined {
-    return undefined;
-  }
-
-  /** What of the feed the base build shows: the category label, and whether it opens the selector. */
-  protected sharedPartsInputs(): unknown[] {
-    return [this.viewState.currentCategory, this.viewState.isCategorySelectionEnabled];
   }
 
   category(title: string = this.getCategoryTitle()): ComponentChild {

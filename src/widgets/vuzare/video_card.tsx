@@ -205,10 +205,6 @@ export class VideoCardState extends VuZareCardState {
     );
   }
 
-  override rebuildInputs(): readonly unknown[] | undefined {
-    return this.sharedPartsInputs();
-  }
-
   override background(): ComponentChild {
     const bottom = `${kBottomBarHeightForSafeArea()}px`;
     return (

@@ -9,10 +9,8 @@ import type { JsonMap } from '../../model/json';
 import { VideoItem } from '../../model/video_item';
 import { WebItem } from '../../model/web_item';
 import { kVuZareChannelName } from '../../feed/vuzare_platform';
-import { currentTranslations, setTranslations } from '../../app/localization';
 import { AdCard } from './ad_card';
-import { PageBuiltAhead } from '../pager/built_ahead';
-import { ArticleCard, ArticleCardState } from './article_card';
+import { ArticleCard } from './article_card';
 import {
   articleElement,
   drag,
@@ -379,88 +377,6 @@ describe('visit report and visibility', () => {
     expect(frames).toHaveLength(1);
     act(() => viewState.rebuild());
     expect(frames).toHaveLength(2);
-  });
-});
-
-describe('screen rebuilds of a card that names what of the feed it shows', () => {
-  const tint = signal('#000000');
-  function probe(viewState: FakeViewState) {
-    let builds = 0;
-    const cards: VuZareCardState[] = [];
-    class Probe extends ArticleCardState {
-      override build() {
-        builds++;
-        cards.push(this);
-        return <div style={{ color: tint.value }}>{super.build()}</div>;
-      }
-    }
-    function ProbeCard(props: VuZareCardProps) {
-      return useCardState((p) => new Probe(p), props);
-    }
-    const view = render(
-      <ProbeCard item={FeedItem.fromJson(articleElement())} index={1} viewState={viewState.asState()} />,
-    );
-    return { view, builds: () => builds, card: () => cards[0]! };
-  }
-
-  test('rebuilds with nothing changed build nothing and keep the DOM', () => {
-    const viewState = recordingViewState();
-    const { view, builds } = probe(viewState);
-    const shown = view.container.querySelector('.vuzare-card');
-    act(() => viewState.rebuild());
-    act(() => viewState.rebuild());
-    expect(builds()).toBe(1);
-    expect(view.container.querySelector('.vuzare-card')).toBe(shown);
-  });
-
-  const texts = currentTranslations.value;
-  test.each<[string, (viewState: FakeViewState, card: VuZareCardState) => void, string]>([
-    ['the feed shows another category', (v) => (v.currentCategory = sport), 'SPORT'],
-    ['the category selection is switched off', (v) => (v.isCategorySelectionEnabled = false), ''],
-    ['the card changes its own state', (_, card) => card.setState(), ''],
-    ['the texts change', () => setTranslations({ ...texts }), ''],
-    ['a signal its build read changes', () => (tint.value = '#ff0000'), ''],
-  ])('%s: built again', (_, change, shows) => {
-    const viewState = recordingViewState();
-    const { view, builds, card } = probe(viewState);
-    act(() => {
-      change(viewState, card());
-      viewState.rebuild();
-    });
-    expect(builds()).toBe(2);
-    if (shows) expect(view.container.textContent).toContain(shows);
-    expect(view.container.querySelector('.vuzare-card__category--selectable') !== null).toBe(
-      viewState.isCategorySelectionEnabled,
-    );
-  });
-});
-
-describe('a card built ahead of the reader', () => {
-  test.each([
-    ['built ahead: the first build leaves the slot parts to the next one', true, [false, true]],
-    ['on the page the reader is on: one build with everything', false, [true]],
-  ])('%s', (_, ahead, slotsInBuilds) => {
-    const builds: boolean[] = [];
-    class Probe extends ArticleCardState {
-      override build() {
-        builds.push(!this.slotsDeferred);
-        return super.build();
-      }
-    }
-    function ProbeCard(props: VuZareCardProps) {
-      return useCardState((p) => new Probe(p), props);
-    }
-    const view = render(
-      <PageBuiltAhead.Provider value={ahead}>
-        <ProbeCard
-          item={FeedItem.fromJson(articleElement())}
-          index={1}
-          viewState={recordingViewState().asState()}
-        />
-      </PageBuiltAhead.Provider>,
-    );
-    expect(builds).toEqual(slotsInBuilds);
-    expect(view.container.querySelector('.vuzare-card__slots [data-slot="community"]')).not.toBeNull();
   });
 });
 
