@@ -297,18 +297,6 @@ describe('pull-down refresh', () => {
     expect(await pageChanges()).toEqual([]);
   });
 
-  test('a pull that comes before the pull-down code is kept and refreshes once the code is in', async () => {
-    const code = await openWithDeskCodeHeld();
-    await swipe(150, 650, { steps: 12 });
-    await sleep(300);
-    expect(await page.evaluate(() => window.pagerHarness.refreshes)).toBe(0);
-    code.release();
-    await expect.poll(() => page.evaluate(() => window.pagerHarness.refreshes), { timeout: 15_000 }).toBe(1);
-    await page.evaluate(() => window.pagerHarness.finishRefresh());
-    await expect.poll(() => page.locator('.vertical-pager__indicator').count()).toBe(0);
-    expect(await currentPage()).toBe(0);
-  });
-
   test('a short pull does not refresh, and pulling down from a later page only pages back', async () => {
     await swipe(150, 250, { steps: 4 });
     await sleep(300);
@@ -412,25 +400,6 @@ describe('keyboard', () => {
   });
 });
 
-/**
- * Holds back the pager's wheel and pull-down code, which comes after the first frame, until `release`. The page
- * is opened again so that its first request of the code meets the hold.
- */
-async function openWithDeskCodeHeld(query = ''): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let requested = false;
-  await context.route(/\/desk_gestures-[^/]+\.js$/, async (route) => {
-    requested = true;
-    await released;
-    await route.continue();
-  });
-  await open(query);
-  // The code is asked for after the first pages' frame: on a busy machine that can come well after they settle.
-  await expect.poll(() => requested, { timeout: 15_000 }).toBe(true);
-  return { release };
-}
-
 describe('desk input', () => {
   /** A desktop browser: a mouse and a wheel, no touch. */
   async function openAtDesk(): Promise<void> {
@@ -483,17 +452,6 @@ describe('desk input', () => {
     await wheelGesture(-deltaY, events);
     await settled(4);
     expect((await pageChanges()).map((change) => change.index)).toEqual([5, 4]);
-  });
-
-  test('a wheel turn that comes before the wheel code is kept, its native scroll held back, and pages once the code is in', async () => {
-    await openAtDesk();
-    const code = await openWithDeskCodeHeld('&frames=none');
-    await wheelGesture(100, 5);
-    expect(await scrollTop()).toBe(0);
-    expect(await pageChanges()).toEqual([]);
-    code.release();
-    await settled(1);
-    expect((await pageChanges()).map((change) => change.index)).toEqual([1]);
   });
 
   test('a small stray wheel delta does not page', async () => {

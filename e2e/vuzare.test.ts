@@ -719,31 +719,4 @@ describe('code that comes after the first card', () => {
       await feed.mod.close();
     }
   });
-
-  test("the pager's wheel and pull-down code that fails to load is reported once, the feed still swipes, and its next rest loads it", async () => {
-    const requests: string[] = [];
-    let open = false;
-    const feed = await openFeed({
-      beforeOpen: async (context: BrowserContext) => {
-        await context.route(/\/assets\/desk_gestures-[^/]+\.js$/, (route: Route) => {
-          requests.push(route.request().url());
-          return open ? route.continue() : route.abort('failed');
-        });
-      },
-    });
-    try {
-      const report = await feed.mod.waitForCall(app, 'reportError');
-      expect(String((report.args as { error: string }).error)).toContain(
-        "the pager's wheel and pull-down gestures could not be loaded",
-      );
-      open = true;
-      await feed.swipeTo(1);
-      await expect.poll(() => requests.length, { timeout: 15_000 }).toBeGreaterThan(1);
-      await feed.swipeTo(2);
-      expect(feed.mod.callsTo('reportError', app)).toHaveLength(1);
-      expect(feed.mod.pageErrors).toEqual([]);
-    } finally {
-      await feed.mod.close();
-    }
-  });
 });

@@ -211,8 +211,6 @@ export const VuZareUI = {
         buildPage={(index) => (shown(index) ? VuZareUI.buildPage(state, items, index) : null)}
         onPageChanged={(index) => VuZareUI.onPageChanged(state, index)}
         onRefresh={() => refreshFeedFromSwipe(state)}
-        // The wheel and the pull-down come once the first card is painted; input before that waits for them.
-        deskGesturesWhen={state.runAfterFirstCard}
         label={tr('vuZareFeed')}
       />
     );

@@ -1,9 +1,15 @@
 // The pull-down gesture on the first page, as a small state machine over touch positions. The pager feeds it
 // from passive touch listeners: the browser keeps scrolling natively, this only watches the finger.
 
-import { idlePull, type PullState } from './pull_state';
+export type PullPhase = 'idle' | 'pulling' | 'armed' | 'refreshing';
 
-export { idlePull, type PullPhase, type PullState } from './pull_state';
+export interface PullState {
+  readonly phase: PullPhase;
+  /** How far the indicator has come down, in px (drag resistance applied). */
+  readonly distance: number;
+  /** Share of the trigger distance reached, 0..1. */
+  readonly progress: number;
+}
 
 export const kPullTriggerPx = 64;
 export const kPullMaxPx = 96;
@@ -11,6 +17,8 @@ export const kPullMaxPx = 96;
 export const kPullRefreshingPx = 64;
 /** The indicator moves half as far as the finger, so the pull feels heavy. */
 export const kPullResistance = 0.5;
+
+export const idlePull: PullState = { phase: 'idle', distance: 0, progress: 0 };
 
 export interface PullToRefreshOptions {
   /** True while the pager rests on its first page at the very top: only then does a pull start. */

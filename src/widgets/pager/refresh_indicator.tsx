@@ -1,4 +1,4 @@
-import type { PullState } from './pull_state';
+import type { PullState } from './pull_to_refresh';
 
 const kSize = 40;
 const kRadius = 10;

@@ -8,11 +8,10 @@ import { PagerScrollState, type PagerScroller } from './pager_scroll_state';
 import { accentBlue, cssColor, white } from '../../consts/colors';
 import { afterNextFrame, type Cancel } from '../../platform/idle';
 import { observeResize } from '../../platform/resize_observer';
-import { idlePull, type PullState } from './pull_state';
-import { DeskGestureInput, deskGesturesChunk } from './desk_gesture_input';
-import { browserFrames } from './scheduling';
+import { idlePull, PullToRefresh, type PullState } from './pull_to_refresh';
+import { RefreshIndicator } from './refresh_indicator';
 import { watchScrollEnd } from './scroll_end';
-import { isPagingWheel } from './wheel_intent';
+import { WheelPaging } from './wheel_paging';
 import './pager.css';
 
 /** Pages mounted on each side of the current one once the pager has settled. */
@@ -32,11 +31,6 @@ export interface VerticalPagerProps {
   onSettled?: (index: number) => void;
   /** Pull-down refresh on the first page; the indicator spins until the promise settles. */
   onRefresh?: () => Promise<void>;
-  /**
-   * When the wheel and pull-down code may be downloaded, once the frame that shows the first pages is out: an
-   * owner whose first page waits for more (its pictures) passes its own gate. At once by default.
-   */
-  deskGesturesWhen?: (start: () => void) => void;
   /** Accessible name of the feed. */
   label: string;
   /** Sets aria-busy on the feed (the refresh sets it too). */
@@ -62,37 +56,6 @@ export function VerticalPager(props: VerticalPagerProps) {
   const [pageHeight, setPageHeight] = useState(0);
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set());
   const [pull, setPull] = useState<PullState>(idlePull);
-  const [deskCode, setDeskCode] = useState(() => deskGesturesChunk.loaded.peek());
-
-  /** One page on from where the pager is going, as a key, a wheel gesture or a mouse drag asks. */
-  const pageByRef = useRef<(step: 1 | -1) => void>(() => {});
-
-  // The wheel and the pull-down come in a chunk of their own after the first frame; earlier input waits for it.
-  const desk = useMemo(
-    () =>
-      new DeskGestureInput(
-        {
-          pageHeight: () => stateRef.current?.pageHeight ?? 0,
-          pageBy: (step) => pageByRef.current(step),
-          pull: {
-            canStart: () => {
-              const scroller = scrollerRef.current;
-              return (
-                !!scroller &&
-                propsRef.current.itemCount > 0 &&
-                scroller.scrollTop <= 0 &&
-                !propsRef.current.controller.isAnimating
-              );
-            },
-            onRefresh: () => propsRef.current.onRefresh?.() ?? Promise.resolve(),
-            onChange: setPull,
-          },
-        },
-        setDeskCode,
-      ),
-    [],
-  );
-  useEffect(() => () => desk.dispose(), [desk]);
 
   // One scroll state per controller; it reads the live props and element, which outlive any one render.
   const state = useMemo(() => {
@@ -110,14 +73,9 @@ export function VerticalPager(props: VerticalPagerProps) {
       onMountedChanged: setMounted,
       onPageHeightChanged: setPageHeight,
       onPageChanged: (index) => propsRef.current.onPageChanged?.(index),
-      onSettled: (index) => {
-        desk.retry();
-        propsRef.current.onSettled?.(index);
-      },
+      onSettled: (index) => propsRef.current.onSettled?.(index),
     });
   }, [controller]);
-  const stateRef = useRef(state);
-  stateRef.current = state;
 
   // Attach, and take the first measurements before the first paint.
   useLayoutEffect(() => {
@@ -154,6 +112,7 @@ export function VerticalPager(props: VerticalPagerProps) {
     };
   }, [state]);
 
+  /** One page on from where the pager is going, as a key, a wheel gesture or a mouse drag asks. */
   const pageBy = (step: 1 | -1): void => {
     const count = propsRef.current.itemCount;
     const from = state.keyboardOrigin;
@@ -163,21 +122,24 @@ export function VerticalPager(props: VerticalPagerProps) {
       void controller.animateToPage(target, { duration: kKeyboardPageDuration, curve: 'easeInOut' });
     }
   };
+  const pageByRef = useRef(pageBy);
   pageByRef.current = pageBy;
 
   // Desk input: the wheel (a mouse or a trackpad) and mouse drags page one page per gesture. Touch input never
   // reaches these: the browser scrolls under a finger, and the wheel listener is the only one that is not passive.
-  // Whether a wheel is the pager's is decided here, at once, while its native scroll can still be held back.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current!;
+    const wheel = new WheelPaging(() => state.pageHeight);
     const drag = new MouseDragPaging();
     const onWheel = (event: WheelEvent): void => {
-      if (!desk.taking || !isPagingWheel(event) || scrollsWithin(event.target, scroller, event.deltaY)) {
+      const decision = scrollsWithin(event.target, scroller, event.deltaY) ? 'ignore' : wheel.wheel(event);
+      if (decision === 'ignore') {
         state.interrupt();
         return;
       }
       event.preventDefault();
-      desk.take({ kind: 'wheel', sample: event });
+      if (decision === 'next') pageByRef.current(1);
+      else if (decision === 'previous') pageByRef.current(-1);
     };
     const onPointerDown = (event: PointerEvent): void => {
       if (event.pointerType === 'mouse' && event.button === 0)
@@ -212,48 +174,28 @@ export function VerticalPager(props: VerticalPagerProps) {
       scroller.removeEventListener('click', onClick, { capture: true });
       scroller.removeEventListener('dragstart', onDragStart);
     };
-  }, [state, desk]);
+  }, [state]);
 
   useEffect(() => state.itemCountChanged(), [itemCount]);
-
-  // The desk gestures' code comes right after the frame that shows the first pages, not in the task that builds
-  // them, nor while the pager is still empty.
-  const showsPages = pageHeight > 0 && itemCount > 0;
-  useEffect(() => {
-    if (!showsPages || deskCode) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelled = false;
-    const start = (): void => {
-      if (!cancelled) desk.load();
-    };
-    const frame = browserFrames.requestFrame(
-      () => (timer = setTimeout(() => (propsRef.current.deskGesturesWhen ?? ((go) => go()))(start))),
-    );
-    return () => {
-      cancelled = true;
-      browserFrames.cancelFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [desk, showsPages, deskCode]);
 
   // Pull-down refresh, watched with passive listeners so the native scroll is never held up.
   const hasRefresh = props.onRefresh !== undefined;
   useLayoutEffect(() => {
     if (!hasRefresh) return;
     const scroller = scrollerRef.current!;
-    const touch =
-      (phase: 'start' | 'move' | 'end' | 'cancel') =>
-      (event: TouchEvent): void =>
-        desk.take({
-          kind: 'touch',
-          phase,
-          y: event.touches[0]?.clientY ?? 0,
-          touches: event.touches.length,
-        });
-    const onStart = touch('start');
-    const onMove = touch('move');
-    const onEnd = touch('end');
-    const onCancel = touch('cancel');
+    const gesture = new PullToRefresh({
+      canStart: () => propsRef.current.itemCount > 0 && scroller.scrollTop <= 0 && !controller.isAnimating,
+      onRefresh: () => propsRef.current.onRefresh?.() ?? Promise.resolve(),
+      onChange: setPull,
+    });
+    const y = (event: TouchEvent): number => event.touches[0]?.clientY ?? 0;
+    const onStart = (event: TouchEvent): void => gesture.touchStart(y(event), event.touches.length);
+    const onMove = (event: TouchEvent): void => gesture.touchMove(y(event), event.touches.length);
+    const onEnd = (event: TouchEvent): void => {
+      // A failing refresh is left unhandled on purpose: it belongs to the module's error hooks.
+      if (event.touches.length === 0) void gesture.touchEnd();
+    };
+    const onCancel = (): void => gesture.cancel();
     const passive = { passive: true } as const;
     scroller.addEventListener('touchstart', onStart, passive);
     scroller.addEventListener('touchmove', onMove, passive);
@@ -264,10 +206,9 @@ export function VerticalPager(props: VerticalPagerProps) {
       scroller.removeEventListener('touchmove', onMove);
       scroller.removeEventListener('touchend', onEnd);
       scroller.removeEventListener('touchcancel', onCancel);
-      desk.cancelPull();
       setPull(idlePull);
     };
-  }, [hasRefresh, desk]);
+  }, [hasRefresh, controller]);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -318,8 +259,8 @@ export function VerticalPager(props: VerticalPagerProps) {
           {pages}
         </div>
       </div>
-      {hasRefresh && deskCode && (
-        <deskCode.RefreshIndicator
+      {hasRefresh && (
+        <RefreshIndicator
           state={pull}
           color={props.indicatorColor ?? `var(--vertical-pager-indicator, ${cssColor(accentBlue)})`}
           background={

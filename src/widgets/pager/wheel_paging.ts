@@ -2,8 +2,6 @@
 // the nearest page, so a notch (100 px) or a trackpad stroke rarely passes half a page and springs back. The
 // pager takes the wheel itself instead: one gesture, a burst of wheel events, moves one page in its direction.
 
-import { isPagingWheel, type WheelIntentSample } from './wheel_intent';
-
 /** Below this much scroll in one gesture nothing pages: a brushed trackpad or a nudged wheel is no request. */
 export const kWheelPageThresholdPx = 40;
 /** A quiet spell this long ends a gesture; a trackpad's momentum sends events every frame until it stops. */
@@ -11,11 +9,15 @@ export const kWheelGestureGapMs = 250;
 /** Px per line for wheels that report lines (Firefox's mouse wheel). */
 export const kWheelLinePx = 16;
 
-export interface WheelSample extends WheelIntentSample {
+export interface WheelSample {
+  readonly deltaX: number;
+  readonly deltaY: number;
   /** 0 pixels, 1 lines, 2 pages (`WheelEvent.deltaMode`). */
   readonly deltaMode: number;
   /** Milliseconds. */
   readonly timeStamp: number;
+  /** A pinch on a trackpad arrives as a wheel with ctrl held: a zoom, not a scroll. */
+  readonly ctrlKey: boolean;
 }
 
 /**
@@ -33,8 +35,10 @@ export class WheelPaging {
   constructor(private readonly pageHeight: () => number) {}
 
   wheel(sample: WheelSample): WheelDecision {
-    if (!isPagingWheel(sample)) return 'ignore';
+    if (sample.ctrlKey) return 'ignore';
     const dy = this.pixels(sample.deltaY, sample.deltaMode);
+    const dx = this.pixels(sample.deltaX, sample.deltaMode);
+    if (Math.abs(dx) > Math.abs(dy)) return 'ignore'; // sideways: a card's own business, or the browser's
     if (sample.timeStamp - this.lastTime > kWheelGestureGapMs) {
       this.travelled = 0;
       this.paged = false;
