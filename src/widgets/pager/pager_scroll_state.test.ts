@@ -220,6 +220,33 @@ describe('settling', () => {
     expect(scroller.snapCenter).toBe(2);
   });
 
+  test.each([
+    {
+      name: 'a fling carried past the next page and snapped back',
+      path: [3.4, 3.6, 4, 4.6, 4.9, 4.4, 4],
+      events: ['page 4', 'settled 4'],
+    },
+    {
+      name: 'a fling carried past the previous page and snapped back',
+      path: [2.6, 2.4, 2, 1.4, 1.6, 2],
+      events: ['page 2', 'settled 2'],
+    },
+    {
+      name: 'a page passed and then rested on',
+      path: [3.6, 4.6, 5],
+      events: ['page 4', 'page 5', 'settled 5'],
+    },
+  ])('$name: only the pages the scroll can rest on are reported', ({ path, events: expected }) => {
+    const { state, scroller, events, commit, scrollTo } = setup({ initialPage: 3 });
+    state.attach();
+    commit();
+    events.length = 0;
+    expect([scroller.snap, scroller.snapCenter]).toEqual(['on', 3]);
+    for (const page of path) scrollTo(page);
+    state.scrollEnded();
+    expect(events).toEqual(expected);
+  });
+
   test('a feed that grows under the resting last page builds its new neighbour, but not during a scroll', () => {
     const { state, feed, start, scrollTo, mounted } = setup({ itemCount: 3, initialPage: 2 });
     start();

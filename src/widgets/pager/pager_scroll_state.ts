@@ -180,7 +180,7 @@ export class PagerScrollState implements PagerViewport {
     this.pristine = false;
     if (this.restorePage !== null) return; // our own scroll back after a resize is on its way
     this.controller.notifyScrolled();
-    this.reportPageChange();
+    this.reportPageChange(true);
     // Resting exactly on the current page (our own jump, a clamp) is no scroll the window must wait for.
     const page = this.controller.page;
     this.scrolling = !(page !== null && page === this.lastIndex);
@@ -281,15 +281,31 @@ export class PagerScrollState implements PagerViewport {
     scroller.snap = mode;
   }
 
-  private reportPageChange(): void {
+  /** Reports the page nearest to the scroll position; while scrolling, only one the scroll can come to rest on. */
+  private reportPageChange(scrolling = false): void {
     const page = this.controller.page;
     if (page === null || this.restorePage !== null) return;
     const count = this.itemCount;
     if (count <= 0) return;
     const index = nearestPage(page, count);
     if (index === this.lastIndex) return;
+    if (scrolling && this.beyondSnapPositions(index)) return;
     this.lastIndex = index;
     this.options.onPageChanged?.(index);
+  }
+
+  /**
+   * A fling the browser runs late (a busy machine) can carry past the outer snap position before snapping
+   * brings it back: a page the reader is never let rest on, reported as seen and visited. The page that is
+   * really reached is reported when the scroll ends (settle reads the position without this check).
+   */
+  private beyondSnapPositions(index: number): boolean {
+    return (
+      this.snapCenter >= 0 &&
+      Math.abs(index - this.snapCenter) > 1 &&
+      this.options.scroller()?.snap === 'on' &&
+      !this.controller.isAnimating
+    );
   }
 
   private dropLater(): void {
