@@ -242,9 +242,8 @@ async function _download(
     return { ...page, rest };
   } catch (error) {
     if (!(error instanceof ReportedHostCallFailure)) {
-      const failedAt = stage;
       await reportPageFailure(source, address, status, (texts) =>
-        texts.failureReason(failedAt, error, kFeedPageTimeoutMs),
+        texts.failureReason(stage, error, kFeedPageTimeoutMs),
       );
     }
     return kEmptyPage;
