@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
+import { adsFeedUrl, feedChannelAnswers, frontFeedUrl } from '../devhost/fixtures/catalog';
 import {
   feedServerForFile,
   kAppChannelName,
@@ -325,6 +325,37 @@ describe('swiping through the feed', () => {
       const repeated = feed.page.locator('[data-index="9"] .vuzare-card');
       await repeated.waitFor();
       expect(await repeated.getAttribute('data-item-id')).toBe(String(items[8]!.id));
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
+  test('swipes chained before each came to rest move one page each, each onto a page already in place', async () => {
+    // Articles only (the ad slots drop with ads off): a swipe that starts on a web card's frame sends the
+    // module no touch at all, so only the scroll itself would tell of it.
+    const feed = await openFeed({ vuzare: { getUrl: adsFeedUrl(feeds.origin) } });
+    try {
+      const mark = feed.mod.calls.length;
+      // Each finger comes down the moment the last one lifts, while that swipe's snap is still running: the
+      // pager's window is still around a page the feed has left.
+      for (let i = 0; i < 4; i++) {
+        await feed.drag(780, 120);
+        // The page the feed is moving onto has its place already, never the bare background.
+        const { at, pages } = await feed.page.evaluate(() => {
+          const scroller = document.querySelector('.vertical-pager__scroller')!;
+          const places = scroller.querySelectorAll<HTMLElement>('[data-index]');
+          return {
+            at: scroller.scrollTop / scroller.clientHeight,
+            pages: [...places].map((el) => Number(el.dataset.index)),
+          };
+        });
+        expect(pages, `at page ${at}`).toContain(Math.round(at));
+      }
+      await feed.settled(4);
+      await feed.nextCall(mark, 'trackSwipe', (call) => (call.args as { index: number }).index === 4);
+      const swiped = feed.reports(mark, 'trackSwipe').map((r) => (r.args as { index: number }).index);
+      expect(swiped).toEqual([1, 2, 3, 4]);
+      expect(await feed.currentPage()).toBe(4);
     } finally {
       await feed.mod.close();
     }

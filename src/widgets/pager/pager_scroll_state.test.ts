@@ -275,6 +275,34 @@ describe('snapping', () => {
     expect(scroller.snapCenter).toBe(center);
   });
 
+  test.each([
+    // Swipes chained before any came to rest: the window is still around page 3 (pages 1 to 5).
+    { touchedAt: 4.9, joins: [6] },
+    { touchedAt: 5.9, joins: [6, 7] },
+    { touchedAt: 2.1, joins: [] },
+    { touchedAt: 0.6, joins: [0] },
+  ])(
+    'a finger at page $touchedAt before the last swipe has come to rest builds the pages it can swipe to: $joins',
+    ({ touchedAt, joins }) => {
+      const { idle, state, scroller, start, commit, scrollTo, mounted } = setup({ initialPage: 3 });
+      start();
+      idle.run();
+      idle.run();
+      idle.run();
+      expect(mounted()).toEqual([1, 2, 3, 4, 5]);
+      // The last swipe is still running when the finger comes down, mid-way through the snap.
+      scrollTo(3.5);
+      scrollTo(touchedAt);
+      state.onTouchStart(1);
+      expect(mounted()).toEqual([...new Set([1, 2, 3, 4, 5, ...joins])].sort((a, b) => a - b));
+      // Nothing leaves under the finger, and the page under it keeps snapping on.
+      expect(scroller.snap).toBe('on');
+      commit();
+      expect(scroller.snapCenter).toBe(Math.round(touchedAt));
+      expect(scroller.snap).toBe('on');
+    },
+  );
+
   test('a jump builds its target, and snapping waits until that page is in the DOM', () => {
     const { controller, scroller, events, start, commit, mounted } = setup();
     start();

@@ -3,7 +3,7 @@
 // view framework and of the DOM: the scroll container and the idle scheduler come in as options, so Node tests
 // drive it over a fake scroller.
 import { whenIdle, type Cancel } from '../../platform/idle';
-import { nextPageToMount, settledWindow } from './mounted_window';
+import { nextPageToMount, settledWindow, windowOrder } from './mounted_window';
 import { clampPage, nearestPage, scrollTopForPage } from './page_math';
 import type { PagerController, PagerViewport } from './pager_controller';
 import { prefersReducedMotion } from './scheduling';
@@ -198,8 +198,10 @@ export class PagerScrollState implements PagerViewport {
     // The finger takes the feed where it is, also in the middle of a snap: the next page is counted from here.
     const page = this.controller.page;
     const count = this.itemCount;
-    if (page !== null && count > 0 && !this.controller.isAnimating)
-      this.moveSnapCenter(nearestPage(page, count));
+    if (page === null || count <= 0 || this.controller.isAnimating) return;
+    const center = nearestPage(page, count);
+    this.moveSnapCenter(center);
+    this.mountNeighbours(center);
   }
 
   onTouchEnd(touches: number): void {
@@ -258,6 +260,16 @@ export class PagerScrollState implements PagerViewport {
     if (page === this.snapCenter) return;
     this.snapCenter = page;
     this.options.scroller()?.markSnapAreas(page);
+  }
+
+  /**
+   * A finger that comes down before the last swipe has come to rest finds the window still around the page
+   * before: the page it swipes to may not be in the DOM, and with nothing to snap to there the fling runs free
+   * over several pages. Pages only join here; none leaves under a scroll.
+   */
+  private mountNeighbours(center: number): void {
+    const missing = windowOrder(center, this.itemCount, 1).filter((index) => !this.mounted.has(index));
+    if (missing.length > 0) this.updateMounted(new Set([...this.mounted, ...missing]));
   }
 
   private updateMounted(next: ReadonlySet<number>): void {
