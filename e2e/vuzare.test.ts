@@ -411,7 +411,45 @@ describe('swiping through the feed', () => {
       await feed.mod.close();
     }
   });
+
+  test('the compositor finds the pager under the finger itself, so a swipe never waits for the page to be hit-tested', async () => {
+    const feed = await openFeed();
+    try {
+      // Swipes that start between the header's buttons and further down the card: the header's tap-through box
+      // covers the whole screen, over both.
+      const events = await traced(feed.cdp, async () => {
+        await feed.drag(780, 120);
+        await feed.settled(1);
+        await feed.touch(Array.from({ length: 7 }, (_, i) => ({ x: kWidth / 2, y: 60 + i * 100 })));
+        await feed.settled(0);
+      });
+      const named = (name: string) => events.filter((event) => event.name === name).length;
+      expect(named('InputHandler::ScrollBegin')).toBeGreaterThanOrEqual(2);
+      expect(named('PostingHitTestToMainThread')).toBe(0);
+    } finally {
+      await feed.mod.close();
+    }
+  });
 });
+
+/** The compositor's input and scrolling trace events while `run` runs. */
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<{ name: string }[]> {
+  const events: { name: string }[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as { name: string }[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'input,cc', transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
 
 describe('reloading', () => {
   test('the host\'s "refreshFeed" scrolls back and reloads; a pull on the first card does so as a swipe', async () => {
