@@ -361,6 +361,24 @@ describe('swiping through the feed', () => {
     }
   });
 
+  test("a swipe on from a web card's frame before it has come to rest moves on, not back", async () => {
+    const feed = await openFeed();
+    try {
+      // The front feed's third card is a web card: its frame takes the second finger, and the module hears no
+      // touch of it.
+      await feed.swipeTo(1);
+      const mark = feed.mod.calls.length;
+      await feed.drag(780, 120);
+      await feed.drag(780, 120);
+      await feed.settled(3);
+      await feed.nextCall(mark, 'trackSwipe', (call) => (call.args as { index: number }).index === 3);
+      const swiped = feed.reports(mark, 'trackSwipe').map((r) => (r.args as { index: number }).index);
+      expect(swiped).toEqual([2, 3]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
   test('a web card keeps its frame when the reader comes back to it', async () => {
     const feed = await openFeed();
     try {

@@ -303,6 +303,38 @@ describe('snapping', () => {
     },
   );
 
+  test.each([
+    {
+      name: 'a snap slowing into the next page makes it the centre and builds the page after it',
+      finger: false,
+      path: [3.5, 3.8, 3.93, 3.95],
+      center: 4,
+      mounted: [2, 3, 4, 5],
+    },
+    {
+      name: 'a fling passing the page',
+      finger: false,
+      path: [3.6, 4.02, 4.4],
+      center: 3,
+      mounted: [2, 3, 4],
+    },
+    {
+      name: 'a finger dragging slowly',
+      finger: true,
+      path: [3.5, 3.93, 3.95],
+      center: 3,
+      mounted: [2, 3, 4],
+    },
+  ])('$name: snap centre $center', ({ finger, path, center, mounted: expected }) => {
+    // A finger that comes down on an embedded page's frame sends no touch: only the scroll tells of it.
+    const { state, scroller, start, scrollTo, mounted } = setup({ initialPage: 3 });
+    start();
+    if (finger) state.onTouchStart(1);
+    for (const page of path) scrollTo(page);
+    expect(scroller.snapCenter).toBe(center);
+    expect(mounted()).toEqual(expected);
+  });
+
   test('a jump builds its target, and snapping waits until that page is in the DOM', () => {
     const { controller, scroller, events, start, commit, mounted } = setup();
     start();

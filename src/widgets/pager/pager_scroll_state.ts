@@ -8,6 +8,17 @@ import { clampPage, nearestPage, scrollTopForPage } from './page_math';
 import type { PagerController, PagerViewport } from './pager_controller';
 import { prefersReducedMotion } from './scheduling';
 
+/**
+ * How near its page, in pages, a slowing snap counts as arrived. The easing spends most of a snap's time on its
+ * last tenth, which is where a quick next swipe comes down.
+ */
+const kArrivedWithin = 0.1;
+/**
+ * The most a snap that is arriving moves between two scroll events, in pages: easing out, it moves a few
+ * thousandths a frame there. A fling that passes the page moves tenths.
+ */
+const kArrivingStep = 0.02;
+
 /** What the state needs of the scroll container. */
 export interface PagerScroller {
   readonly clientHeight: number;
@@ -176,11 +187,13 @@ export class PagerScrollState implements PagerViewport {
 
   onScroll(): void {
     // The one place the live position is read: the browser has just moved it, before this frame's layout.
+    const before = this.top;
     this.top = this.options.scroller()?.scrollTop ?? this.top;
     this.pristine = false;
     if (this.restorePage !== null) return; // our own scroll back after a resize is on its way
     this.controller.notifyScrolled();
     this.reportPageChange(true);
+    if (this.pageHeight > 0) this.takeArrivedPage(Math.abs(this.top - before) / this.pageHeight);
     // Resting exactly on the current page (our own jump, a clamp) is no scroll the window must wait for.
     const page = this.controller.page;
     this.scrolling = !(page !== null && page === this.lastIndex);
@@ -260,6 +273,21 @@ export class PagerScrollState implements PagerViewport {
     if (page === this.snapCenter) return;
     this.snapCenter = page;
     this.options.scroller()?.markSnapAreas(page);
+  }
+
+  /**
+   * A snap all but done has no other place to go: its page becomes the snap centre before the scroll ends. A
+   * finger that comes down now on an embedded page's frame sends us no touch, and with the centre still on the
+   * page before, its swipe on would snap back.
+   */
+  private takeArrivedPage(step: number): void {
+    const page = this.controller.page;
+    if (page === null || this.touches > 0 || this.controller.isAnimating) return;
+    if (this.options.scroller()?.snap !== 'on' || step > kArrivingStep) return;
+    const near = nearestPage(page, this.itemCount);
+    if (Math.abs(near - this.snapCenter) !== 1 || Math.abs(page - near) > kArrivedWithin) return;
+    this.moveSnapCenter(near);
+    this.mountNeighbours(near);
   }
 
   /**
