@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { black, cssColor, grey, HexColor, IColors, white, withOpacity, type Color } from './colors';
+import {
+  black,
+  cssColor,
+  cssColorCacheSize,
+  grey,
+  HexColor,
+  IColors,
+  kCssColorCacheCap,
+  white,
+  withOpacity,
+  type Color,
+} from './colors';
 import { AppConfig, AppFlavor } from './config';
 import { darkContext, lightContext } from './context';
 
@@ -41,6 +52,18 @@ describe('cssColor and withOpacity', () => {
     [0x72232323, 'rgb(35 35 35 / 0.4471)'],
   ])('0x%s as CSS is %s', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+
+  test('the text of a colour is kept, and far more colours than the cap (a feed of kickword colours) stay within it', () => {
+    const navy = cssColor(0xff0d2880);
+    expect(cssColor(0xff0d2880)).toBe(navy);
+    const many = Array.from({ length: kCssColorCacheCap * 3 }, (_, i) => (0x80000000 + i * 0x010203) >>> 0);
+    for (const argb of many) cssColor(argb);
+    // Kept up to the cap, and no further.
+    expect(cssColorCacheSize()).toBe(kCssColorCacheCap);
+    // Colours that were let go are made again, the same as before.
+    expect(cssColor(0xff0d2880)).toBe('rgb(13 40 128)');
+    expect(cssColor(many[0]!)).toBe('rgb(0 0 0 / 0.502)');
   });
 
   test('withOpacity keeps the colour and replaces the alpha', () => {

@@ -25,8 +25,32 @@ export const aubraOchre: Color = 0xffd47b2f;
 export const aubraRust: Color = 0xffad4c1f;
 export const aubraMaroon: Color = 0xff47120a;
 
+/**
+ * How many colours keep their CSS text. The palette has a few dozen, but kickword colours come from the feed,
+ * so without a cap a long session through many of them would keep every one for good.
+ */
+export const kCssColorCacheCap = 128;
+
+// Cards render their colours on every page change: the text is made once per colour, not once per render.
+const cssColorTexts = new Map<Color, string>();
+
+/** Colours whose CSS text is kept (for tests). */
+export function cssColorCacheSize(): number {
+  return cssColorTexts.size;
+}
+
 /** CSS form of an ARGB colour. */
 export function cssColor(argb: Color): string {
+  const kept = cssColorTexts.get(argb);
+  if (kept !== undefined) return kept;
+  const text = formatCssColor(argb);
+  // The oldest goes first; a colour still in use is made again at its next render.
+  if (cssColorTexts.size >= kCssColorCacheCap) cssColorTexts.delete(cssColorTexts.keys().next().value!);
+  cssColorTexts.set(argb, text);
+  return text;
+}
+
+function formatCssColor(argb: Color): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
