@@ -160,6 +160,62 @@ class AdFeed {
     });
   }
 
+  /** Until the ad script holds no slot and the document no banner box and no frame of the ad server. */
+  async nothingLeftOfBanners(): Promise<void> {
+    await expect
+      .poll(async () => ({
+        ...(await this.slotsAndBoxes()),
+        frames: await this.page.evaluate(
+          (origin) => [...document.querySelectorAll('iframe')].filter((f) => f.src.startsWith(origin)).length,
+          ads.origin,
+        ),
+      }))
+      .toEqual({ slots: [], boxes: 0, frames: 0 });
+  }
+
+  /**
+   * From now on, records when the banner box of `unit` is released (and what it shows then) and when it leaves
+   * the document, with the number of the mutation batch, one per task: `releases()` reads them.
+   */
+  watchRelease(unit: string): Promise<void> {
+    return this.page.evaluate((unitEnd) => {
+      const log: Record<string, unknown>[] = [];
+      (window as unknown as { bannerReleases: typeof log }).bannerReleases = log;
+      const isBox = (node: Node): node is HTMLElement =>
+        node instanceof HTMLElement && node.matches(`.banner-ad[data-ad-unit$="${unitEnd}"]`);
+      let batch = 0;
+      new MutationObserver((records) => {
+        batch++;
+        for (const record of records) {
+          const target = record.target;
+          if (record.type === 'attributes' && isBox(target) && target.hasAttribute('data-released')) {
+            const box = target.getBoundingClientRect();
+            log.push({
+              what: 'released',
+              batch,
+              visibility: getComputedStyle(target).visibility,
+              inert: target.inert,
+              onScreen: box.right > 0 && box.left < innerWidth,
+              frames: target.querySelectorAll('iframe').length,
+            });
+          }
+          for (const node of record.removedNodes) if (isBox(node)) log.push({ what: 'removed', batch });
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-released'],
+      });
+    }, unit);
+  }
+
+  releases(): Promise<{ what: string; batch: number }[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { bannerReleases: { what: string; batch: number }[] }).bannerReleases,
+    );
+  }
+
   async tapArticleButton(index: number): Promise<void> {
     const box = (await this.card(index).locator('.vuzare-card__article-button').boundingBox())!;
     await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -398,11 +454,18 @@ describe('banners over the ad script stand-in', () => {
       // Still in the window a few pages on: the same banner, not requested again.
       await feed.swipeTo(6);
       expect((await feed.slotsAndBoxes()).slots.filter((s) => s.endsWith(kPos2Banner))).toHaveLength(1);
-      // Page 7 fetches the next page; from page 9 on the banner at 3 is outside the window.
+      // Page 7 fetches the next page; from page 9 on the banner at 3 is outside the window. It disappears in
+      // the page change that lets it go, with its frame still inside (tearing that down is work for later), and
+      // it leaves the document, its slot destroyed, in a later task.
+      await feed.watchRelease(kPos2Banner);
       await feed.swipeTo(9);
       await expect
-        .poll(async () => (await feed.slotsAndBoxes()).slots.filter((s) => s.endsWith(kPos2Banner)))
-        .toEqual([]);
+        .poll(() => feed.releases().then((log) => log.map((entry) => entry.what)))
+        .toEqual(['released', 'removed']);
+      const [released, removed] = await feed.releases();
+      expect(released).toMatchObject({ visibility: 'hidden', inert: true, onScreen: false, frames: 1 });
+      expect(removed!.batch).toBeGreaterThan(released!.batch);
+      expect((await feed.slotsAndBoxes()).slots.filter((s) => s.endsWith(kPos2Banner))).toEqual([]);
       const { slots, boxes } = await feed.slotsAndBoxes();
       expect(boxes).toBe(slots.length);
       expect(requestsFor(kPos2Banner, since)).toHaveLength(1);
@@ -431,9 +494,11 @@ describe('banners over the ad script stand-in', () => {
       // Three pages on, the pager lets the card go while its banner still waits for an answer.
       await feed.swipeTo(9);
       await expect.poll(() => requestsFor(kPos3Banner, since).length).toBe(2);
-      // The first slot went with the card; only the new one is left.
+      // The first slot went with the card (once the main thread was idle); only the new one is left.
+      await expect
+        .poll(async () => (await feed.slotsAndBoxes()).slots.filter((s) => s.endsWith(kPos3Banner)))
+        .toHaveLength(1);
       const { slots, boxes } = await feed.slotsAndBoxes();
-      expect(slots.filter((s) => s.endsWith(kPos3Banner))).toHaveLength(1);
       expect(boxes).toBe(slots.length);
     } finally {
       await feed.mod.close();
@@ -460,14 +525,38 @@ describe('banners over the ad script stand-in', () => {
       );
       expect(ids).not.toContain('200003');
       expect(ids).not.toContain('200005');
+      await expect
+        .poll(async () =>
+          (await feed.slotsAndBoxes()).slots.filter(
+            (s) => s.endsWith(kPos2Banner) || s.endsWith(kPos3Banner),
+          ),
+        )
+        .toEqual([]);
       const { slots, boxes } = await feed.slotsAndBoxes();
-      expect(slots.filter((s) => s.endsWith(kPos2Banner) || s.endsWith(kPos3Banner))).toEqual([]);
       expect(boxes).toBe(slots.length);
       expect(feed.calls('reportError')).toEqual([]);
     } finally {
       await feed.mod.close();
     }
   });
+  test('leaving the feed screen leaves no banner slot, box or frame behind', async () => {
+    const feed = await openAdFeed({ debug: true });
+    try {
+      await feed.swipeTo(3);
+      await feed
+        .card(3)
+        .locator('.ad-card[data-ad-status="loaded"], .ad-card[data-ad-status="impressed"]')
+        .waitFor();
+      await expect.poll(async () => (await feed.slotsAndBoxes()).slots.length).toBe(2);
+      await feed.page.evaluate(() => (location.hash = '#/InterfaceSelector'));
+      await feed.page.locator('.vuzare-card').first().waitFor({ state: 'detached' });
+      await feed.nothingLeftOfBanners();
+      expect(feed.mod.pageErrors).toEqual([]);
+    } finally {
+      await feed.mod.close();
+    }
+  });
+
   test("a tap on a banner goes to its click target, a window of the advertiser's, not the host's openArticle", async () => {
     const feed = await openAdFeed({ debug: true });
     try {
@@ -515,7 +604,7 @@ describe('banners over the ad script stand-in', () => {
       expect(await feed.itemIdAt(3)).toBe('200004');
       await feed.next();
       expect(await feed.itemIdAt(4)).toBe('200006');
-      expect((await feed.slotsAndBoxes()).boxes).toBe(0);
+      await expect.poll(async () => (await feed.slotsAndBoxes()).boxes).toBe(0);
       expect(feed.calls('reportError')).toEqual([]);
       expect(feed.mod.pageErrors).toEqual([]);
     } finally {

@@ -40,7 +40,10 @@ export interface BannerAd {
   detach(slot: HTMLElement): void;
   /** Follows the slot after the card moved without a change of size. */
   reposition(): void;
-  /** Frees the slot and its frame. Safe to call more than once. */
+  /**
+   * Lets the banner go: at once it reports nothing more, shows nothing and takes no input; its slot and frame
+   * are freed soon after, when the main thread is idle. Safe to call more than once.
+   */
   release(): void;
 }
 

@@ -22,6 +22,7 @@ export class BannerBox {
   readonly overlay: HTMLDivElement;
   private slot: HTMLElement | undefined;
   private stopObserving: Cancel | undefined;
+  private hidden = false;
   private removed = false;
 
   constructor(private readonly layer: BannerLayer) {
@@ -60,7 +61,7 @@ export class BannerBox {
   }
 
   attach(slot: HTMLElement): void {
-    if (this.removed) return;
+    if (this.hidden || this.removed) return;
     if (this.slot && this.slot !== slot) this.detach(this.slot);
     this.slot = slot;
     this.layer.moveIntoLayerFor(this.element, slot);
@@ -93,6 +94,18 @@ export class BannerBox {
       width: `${at.width}px`,
       height: `${at.height}px`,
     });
+  }
+
+  /**
+   * Out of sight and out of reach for good, at once: parked, invisible, and taking no input. Cheap, unlike
+   * `remove`, which tears down the documents of the frames inside.
+   */
+  hide(): void {
+    if (this.hidden || this.removed) return;
+    if (this.slot) this.detach(this.slot);
+    this.hidden = true;
+    this.element.dataset.released = '';
+    Object.assign(this.element.style, { visibility: 'hidden', pointerEvents: 'none' });
   }
 
   /** Takes the box out of the document for good. */

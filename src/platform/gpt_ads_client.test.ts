@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BannerAdListener, BannerAdRequest } from './ads_client';
 import { BannerLayer } from './banner_layer';
-import { GptAdsClient, type TagHost } from './gpt_ads_client';
+import { GptAdsClient, kBannerTeardownDeadlineMs, type TagHost } from './gpt_ads_client';
 
 type Listener = (event: { slot: FakeSlot; isEmpty?: boolean }) => void;
 
@@ -103,13 +103,30 @@ let tag: ReturnType<typeof fakeTag>;
 let loadScript: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
 let client: GptAdsClient;
 let layer: BannerLayer;
+/** Teardowns waiting for an idle main thread, with the deadline each asked for. */
+let idle: { callback: () => void; timeoutMs: number }[];
+
+/** The main thread goes idle: every waiting teardown runs. */
+function goIdle() {
+  for (const { callback } of idle.splice(0)) callback();
+}
 
 beforeEach(() => {
   document.body.innerHTML = '';
   tag = fakeTag();
   loadScript = vi.fn(async () => tag.scriptRuns());
   layer = new BannerLayer(document);
-  client = new GptAdsClient({ scriptUrl: 'https://ads.example/tag.js', loadScript, layer, host: tag.host });
+  idle = [];
+  client = new GptAdsClient({
+    scriptUrl: 'https://ads.example/tag.js',
+    loadScript,
+    layer,
+    host: tag.host,
+    whenIdle: (callback, timeoutMs) => {
+      idle.push({ callback, timeoutMs });
+      return () => {};
+    },
+  });
 });
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -142,6 +159,7 @@ describe('loading the ad script', () => {
       expect(l.onAdFailedToLoad).toHaveBeenCalledTimes(1);
       expect(l.onAdFailedToLoad.mock.calls[0]![1]).toMatchObject({ code: 'script-unavailable' });
     }
+    goIdle();
     expect(layer.boxCount).toBe(0);
 
     const later = client.createBanner(request('/1/a/vuzare-pos3/'), listener());
@@ -219,21 +237,63 @@ describe('events', () => {
     tag.fire('slotRenderEnded', slot, true);
     expect(events.onAdFailedToLoad).toHaveBeenCalledTimes(1);
     expect(events.onAdFailedToLoad.mock.calls[0]![1]).toMatchObject({ code: 'no-fill' });
+    goIdle();
     expect(tag.log.filter((line) => line.startsWith('destroySlots'))).toEqual([`destroySlots ${slot.divId}`]);
     expect(tag.slots).toEqual([otherSlot]);
     expect(client.liveSlotCount).toBe(1);
     expect(document.getElementById(slot.divId)).toBeNull();
   });
 
-  test('a released banner destroys its slot and box and reports nothing more', async () => {
-    const { banner, events, slot } = await loaded();
+  test('a released banner is hidden and deaf at once; its slot (only) and box go when the main thread is idle', async () => {
+    const { banner, events, slot, otherSlot } = await loaded();
+    const slotElement = document.createElement('div');
+    document.body.append(slotElement);
+    banner.attach(slotElement);
+    const box = banner.content.parentElement!;
     banner.release();
     banner.release();
+
     tag.fire('slotRenderEnded', slot, false);
     tag.fire('impressionViewable', slot);
     expect(events.onAdLoaded).not.toHaveBeenCalled();
+    expect(events.onAdImpression).not.toHaveBeenCalled();
+    expect(box.isConnected).toBe(true);
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.style.pointerEvents).toBe('none');
+    expect(box.hasAttribute('inert')).toBe(true);
+    expect(Number.parseFloat(box.style.left)).toBeLessThan(0);
+    // A slot that shows it again gets nothing.
+    banner.attach(slotElement);
+    expect(box.hasAttribute('inert')).toBe(true);
+    expect(tag.log.filter((line) => line.startsWith('destroySlots'))).toEqual([]);
+
+    expect(idle.map((wait) => wait.timeoutMs)).toEqual([kBannerTeardownDeadlineMs]);
+    goIdle();
     expect(tag.log.filter((line) => line.startsWith('destroySlots'))).toEqual([`destroySlots ${slot.divId}`]);
+    expect(tag.slots).toEqual([otherSlot]);
+    expect(box.isConnected).toBe(false);
     expect(layer.boxCount).toBe(1);
+    expect(client.liveSlotCount).toBe(1);
+  });
+
+  test('a banner prepared for the same ad unit before the late teardown keeps its slot, box and events', async () => {
+    const { banner, slot } = await loaded();
+    banner.release();
+    const events = listener();
+    const again = client.createBanner(request(), events);
+    again.load();
+    await settle();
+    const newSlot = tag.slots.at(-1)!;
+    expect(newSlot.path).toBe(slot.path);
+    expect(client.liveSlotCount).toBe(3);
+
+    goIdle();
+    expect(tag.slots).toContain(newSlot);
+    expect(tag.slots).not.toContain(slot);
+    expect(document.getElementById(newSlot.divId)?.isConnected).toBe(true);
+    tag.fire('slotRenderEnded', newSlot, false);
+    expect(events.onAdLoaded.mock.calls).toEqual([[again]]);
+    expect(client.liveSlotCount).toBe(2);
   });
 
   test('a banner released before the script ran never gets a slot', async () => {
@@ -243,6 +303,7 @@ describe('events', () => {
     banner.release();
     tag.scriptRuns();
     await settle();
+    goIdle();
     expect(tag.slots).toEqual([]);
     expect(layer.boxCount).toBe(0);
   });

@@ -5,6 +5,7 @@
 // moment the feed prepares it, in a box of the card's width (see banner_layer.ts).
 import type { AdsClient, BannerAd, BannerAdError, BannerAdListener, BannerAdRequest } from './ads_client';
 import { bannerLayer, type BannerBox, type BannerLayer } from './banner_layer';
+import { whenIdle, type Cancel } from './idle';
 import { loadScriptOnce, type ScriptLoader } from './script_loader';
 
 type GoogleTag = typeof googletag;
@@ -20,7 +21,16 @@ export interface GptAdsClientOptions {
   readonly loadScript?: ScriptLoader;
   readonly layer?: BannerLayer;
   readonly host?: TagHost;
+  /** Where a released banner's teardown waits (tests run it when they choose). */
+  readonly whenIdle?: (callback: () => void, timeoutMs: number) => Cancel;
 }
+
+/**
+ * The longest a released banner's slot and frame wait for an idle main thread. Taking an ad frame out of the
+ * document tears its whole document down (tens of milliseconds on a phone), which must not land in the page
+ * change that released it, nor wait for good on a main thread that is never idle.
+ */
+export const kBannerTeardownDeadlineMs = 500;
 
 type Phase = 'new' | 'requested' | 'loaded' | 'impressed' | 'failed' | 'released';
 
@@ -28,6 +38,7 @@ export class GptAdsClient implements AdsClient {
   private readonly bySlot = new Map<googletag.Slot, GptBannerAd>();
   private script: Promise<void> | undefined;
   private started = false;
+  private slotsAwaitingTeardown = 0;
   private serial = 0;
 
   constructor(private readonly options: GptAdsClientOptions) {}
@@ -39,9 +50,9 @@ export class GptAdsClient implements AdsClient {
     return new GptBannerAd(this, request, listener, box);
   }
 
-  /** Slots defined and not destroyed yet. */
+  /** Slots defined and not destroyed yet, those of released banners waiting for their teardown included. */
   get liveSlotCount(): number {
-    return this.bySlot.size;
+    return this.bySlot.size + this.slotsAwaitingTeardown;
   }
 
   /**
@@ -78,6 +89,21 @@ export class GptAdsClient implements AdsClient {
   /** @internal */
   unregister(slot: googletag.Slot): void {
     this.bySlot.delete(slot);
+  }
+
+  /**
+   * @internal Destroys `slot` (only that one) and removes `box` once the main thread is idle. Whatever was made
+   * meanwhile has a slot and a box of its own, which this never touches.
+   */
+  tearDownWhenIdle(slot: googletag.Slot | undefined, box: BannerBox): void {
+    if (slot) this.slotsAwaitingTeardown++;
+    (this.options.whenIdle ?? whenIdle)(() => {
+      if (slot) {
+        this.slotsAwaitingTeardown--;
+        this.queue((tag) => tag.destroySlots([slot]));
+      }
+      box.remove();
+    }, kBannerTeardownDeadlineMs);
   }
 
   private setUp(tag: GoogleTag): void {
@@ -162,14 +188,13 @@ export class GptBannerAd implements BannerAd {
 
   release(): void {
     if (this.phase === 'released') return;
+    // Deaf and out of sight now, inside the page change that lets it go; torn down when that is over.
     this.phase = 'released';
-    this.box.remove();
+    this.box.hide();
     const slot = this.slot;
     this.slot = undefined;
-    if (slot) {
-      this.client.unregister(slot);
-      this.client.queue((tag) => tag.destroySlots([slot]));
-    }
+    if (slot) this.client.unregister(slot);
+    this.client.tearDownWhenIdle(slot, this.box);
   }
 
   /** @internal The tag finished rendering the slot: with an ad, or empty. */
