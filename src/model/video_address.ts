@@ -4,12 +4,12 @@ import type { AppPlatform } from '../app/platform';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { decodeUtf8, httpGet } from '../platform/http';
 import { FeedFormatError, isJsonMap } from './json';
+import { addressForCropMode } from './video_crop_choice';
 import type { VideoItem } from './video_item';
 
 /**
- * The address to play for the host's crop mode: 1 prefers the cropped adaptive cut, 2 the full-frame adaptive
- * one, anything else follows the element's own preference. Completes the item from its feed first when the
- * video data is missing. (Named apart from the inherited `url`, the element's "content"."url" text.)
+ * The address to play for the host's crop mode (`addressForCropMode`). Completes the item from its feed first
+ * when the video data is missing. (Named apart from the inherited `url`, the element's "content"."url" text.)
  */
 export async function videoUrl(
   item: VideoItem,
@@ -17,11 +17,7 @@ export async function videoUrl(
   cropMode: number,
 ): Promise<string | undefined> {
   if (item.urlHigh === undefined) await getFullFeed(item, app);
-  if (cropMode === 1) return item.urlCroppedAdaptive ?? item.urlHigh;
-  if (cropMode === 2) return item.urlAdaptive ?? item.urlHigh;
-  return item.useCropped
-    ? (item.urlCroppedAdaptive ?? item.urlCropped ?? item.urlHigh)
-    : (item.urlAdaptive ?? item.urlHigh);
+  return addressForCropMode(item, cropMode);
 }
 
 /** Loads the element's own feed document and re-reads the video data from its "content". */

@@ -74,40 +74,69 @@ class FakeVideo extends EventTarget {
   }
 }
 
-type ErrorListener = (event: string, data: { fatal: boolean; details: string }) => void;
+type Listener = (event: string, data: { fatal: boolean; details: string }) => void;
+
+/** Object URLs of media sources made and not yet revoked. */
+let liveObjectUrls: Set<string>;
+/** What the hls.js instances were asked to do, in order. */
+let hlsCalls: string[];
 
 /** The part of hls.js the player uses. */
 class FakeHls {
   static instances: FakeHls[] = [];
   static supported = true;
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' };
   static isSupported() {
     return FakeHls.supported;
   }
   source = '';
   media: FakeVideo | undefined;
+  objectUrl: string | undefined;
+  loading = false;
   destroyed = false;
-  private errorListeners: ErrorListener[] = [];
-  constructor() {
+  private listeners: [string, Listener][] = [];
+  constructor(readonly config: { autoStartLoad?: boolean }) {
     FakeHls.instances.push(this);
+    hlsCalls.push('new');
   }
-  on(_event: string, listener: ErrorListener) {
-    this.errorListeners.push(listener);
+  on(event: string, listener: Listener) {
+    this.listeners.push([event, listener]);
+  }
+  once(event: string, listener: Listener) {
+    this.on(event, listener);
   }
   loadSource(url: string) {
+    hlsCalls.push('loadSource');
     this.source = url;
   }
   attachMedia(media: FakeVideo) {
+    hlsCalls.push('attachMedia');
     this.media = media;
-    media.src = 'blob:media-source';
+    this.objectUrl = `blob:media-source-${FakeHls.instances.indexOf(this)}`;
+    liveObjectUrls.add(this.objectUrl);
+    media.src = this.objectUrl;
   }
-  stopLoad() {}
+  startLoad() {
+    hlsCalls.push('startLoad');
+    this.loading = true;
+  }
+  stopLoad() {
+    this.loading = false;
+  }
   destroy() {
     this.destroyed = true;
-    this.media?.removeAttribute('src');
+    this.loading = false;
+    if (this.objectUrl) liveObjectUrls.delete(this.objectUrl);
+    if (this.media?.src === this.objectUrl) this.media?.removeAttribute('src');
+  }
+  private emit(event: string, data: { fatal: boolean; details: string }) {
+    for (const [type, listener] of this.listeners) if (type === event) listener(event, data);
+  }
+  manifestParsed() {
+    this.emit(FakeHls.Events.MANIFEST_PARSED, { fatal: false, details: '' });
   }
   fatal(details: string) {
-    for (const listener of this.errorListeners) listener('hlsError', { fatal: true, details });
+    this.emit(FakeHls.Events.ERROR, { fatal: true, details });
   }
 }
 
@@ -116,8 +145,11 @@ let env: HlsEnvironment;
 let hlsLoads: number;
 /** The hls.js chunk arrives once this settles. */
 let hlsChunk: Promise<void>;
+/** The tasks the players wait for, run by the test. */
+let tasks: (() => void)[];
 
-function players(): HtmlVideoPlayers {
+/** Players whose tasks the test runs, or (`tasks: 'timers'`) zero timeouts run. */
+function players({ tasks: run = 'test' }: { tasks?: 'test' | 'timers' } = {}): HtmlVideoPlayers {
   const document = {
     createElement: () => {
       const video = new FakeVideo();
@@ -133,16 +165,39 @@ function players(): HtmlVideoPlayers {
       await hlsChunk;
       return FakeHls as unknown as HlsClass;
     },
+    nextTask: run === 'test' ? () => new Promise<void>((resolve) => tasks.push(resolve)) : undefined,
   });
 }
 
 const element = (player: VideoPlayer) => player.view as unknown as FakeVideo;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Runs the task the players wait for, then whatever that task leads to short of the next one. */
+async function runTask(): Promise<void> {
+  const task = tasks.shift();
+  if (!task) throw new Error('no task is waiting');
+  task();
+  await settle();
+}
+/** Runs the tasks until none waits; the manifest is parsed as soon as it is asked for. */
+async function runTasks(): Promise<void> {
+  await settle();
+  while (tasks.length > 0) {
+    await runTask();
+    for (const hls of FakeHls.instances) if (hls.source && !hls.destroyed) hls.manifestParsed();
+    await settle();
+  }
+}
+
+const android: HlsEnvironment = { nativeAnswer: '', android: true, mediaSource: true };
+const claimsHls: HlsEnvironment = { nativeAnswer: 'maybe', android: false, mediaSource: true };
 
 beforeEach(() => {
   videos = [];
   hlsLoads = 0;
   hlsChunk = Promise.resolve();
+  tasks = [];
+  hlsCalls = [];
+  liveObjectUrls = new Set();
   FakeHls.instances = [];
   FakeHls.supported = true;
   env = { nativeAnswer: 'maybe', android: false, mediaSource: true };
@@ -194,7 +249,7 @@ describe('initialising', () => {
     env = environment;
     const player = players().network('https://v.example/master.m3u8');
     const ready = player.initialize();
-    await settle();
+    await runTasks();
     element(player).metadata();
     await ready;
     expect(hlsLoads).toBe(by === 'hls.js' ? 1 : 0);
@@ -208,69 +263,118 @@ describe('initialising', () => {
     element(player).fail(4);
     await settle();
     expect(hlsLoads).toBe(1);
+    await runTask();
+    await runTask();
     FakeHls.instances[0]!.fatal('manifestParsingError');
     await expect(ready).rejects.toThrow('HLS stream failed (manifestParsingError)');
+    // Broken, it takes no further step.
+    await runTasks();
+    expect(hlsCalls).toEqual(['new', 'loadSource']);
     expect(FakeHls.instances).toHaveLength(1);
   });
 
-  test('released while it initialises: it rejects as released and frees the element and the hls.js instance', async () => {
-    env = { nativeAnswer: '', android: true, mediaSource: true };
+  test('an hls.js set-up takes a task per step: the instance, the manifest, the element, then the segments', async () => {
+    env = android;
     const player = players().network('https://v.example/master.m3u8');
     const ready = player.initialize();
     await settle();
+    expect(hlsCalls).toEqual([]);
+    const steps: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await runTask();
+      steps.push([...hlsCalls]);
+    }
+    expect(steps).toEqual([['new'], ['new', 'loadSource'], ['new', 'loadSource', 'attachMedia']]);
     const hls = FakeHls.instances[0]!;
-    const rejected = expect(ready).rejects.toThrow(VideoPlayerReleasedError);
-    await player.dispose();
-    await rejected;
-    expect(hls.destroyed).toBe(true);
-    expect(element(player).hasAttribute('src')).toBe(false);
-    expect(element(player).loads).toBeGreaterThan(0);
+    expect(hls.config.autoStartLoad).toBe(false);
+    expect(element(player).src).toBe(hls.objectUrl);
+    // The segments wait for the manifest, and then for a task of their own.
+    expect(tasks).toHaveLength(0);
+    hls.manifestParsed();
+    await settle();
+    expect(hls.loading).toBe(false);
+    await runTask();
+    expect(hls.loading).toBe(true);
+    element(player).metadata();
+    await ready;
+    expect(player.value.isInitialized).toBe(true);
   });
 });
 
 describe('released at any point of its initialisation', () => {
-  const android: HlsEnvironment = { nativeAnswer: '', android: true, mediaSource: true };
-  const claimsHls: HlsEnvironment = { nativeAnswer: 'maybe', android: false, mediaSource: true };
-  test.each<[string, HlsEnvironment, (player: VideoPlayer, arrive: () => void) => Promise<void>]>([
-    ['while the hls.js chunk is still coming', android, async () => {}],
+  const url = 'https://v.example/master.m3u8';
+  /** Runs `count` set-up steps, parsing the manifest once it is asked for. */
+  const steps = (count: number) => async (_player: VideoPlayer, arrive: () => void) => {
+    arrive();
+    await settle();
+    for (let i = 0; i < count; i++) {
+      if (i === 3) {
+        FakeHls.instances[0]!.manifestParsed();
+        await settle();
+      }
+      await runTask();
+    }
+  };
+  test.each<[string, HlsEnvironment, (player: VideoPlayer, arrive: () => void) => Promise<void>, string[]]>([
+    ['while the hls.js chunk is still coming', android, async () => {}, []],
     [
       'while the browser tries the address itself, before hls.js is fetched',
       claimsHls,
-      async (player) => expect(element(player).src).toBe('https://v.example/master.m3u8'),
+      async (player) => expect(element(player).src).toBe(url),
+      [],
+    ],
+    ['before the hls.js instance is made', android, steps(0), []],
+    ['with the instance made, before the manifest is asked for', android, steps(1), ['new']],
+    ['with the manifest asked for, before the element is attached', android, steps(2), ['new', 'loadSource']],
+    [
+      'with the element attached, before the segments load',
+      android,
+      steps(3),
+      ['new', 'loadSource', 'attachMedia'],
+    ],
+    [
+      'with the segments loading, before the metadata',
+      android,
+      steps(4),
+      ['new', 'loadSource', 'attachMedia', 'startLoad'],
     ],
     [
       'once the metadata is in, before the card takes the player',
       android,
       async (player, arrive) => {
-        arrive();
-        await settle();
+        await steps(4)(player, arrive);
         element(player).metadata();
         await player.initialize();
       },
+      ['new', 'loadSource', 'attachMedia', 'startLoad'],
     ],
-  ])('%s: nothing it made outlives it', async (_stage, environment, reach) => {
+  ])('%s: it stops there, and nothing it made outlives it', async (_stage, environment, reach, made) => {
     env = environment;
     let arrive!: () => void;
     hlsChunk = new Promise((resolve) => (arrive = resolve));
     const all = players();
-    const player = all.network('https://v.example/master.m3u8');
+    const player = all.network(url);
     const ready = player.initialize().catch((error: unknown) => error);
     await settle();
     await reach(player, arrive);
-    await player.dispose();
+    const released = player.dispose();
     // Whatever was still on its way arrives after the release.
     arrive();
-    for (let i = 0; i < 3; i++) await settle();
+    await runTasks();
+    await released;
     const outcome = await ready;
     if (outcome !== undefined) expect(outcome).toBeInstanceOf(VideoPlayerReleasedError);
+    expect(hlsCalls).toEqual(made);
     expect(all.liveCount).toBe(0);
     expect(FakeHls.instances.filter((hls) => !hls.destroyed)).toEqual([]);
+    expect([...liveObjectUrls]).toEqual([]);
     expect(videos.filter((video) => video.hasAttribute('src'))).toEqual([]);
+    expect(element(player).loads).toBeGreaterThan(0);
   });
 });
 
 describe('playing', () => {
-  async function ready(all = players(), url = 'https://v.example/clip.mp4') {
+  async function ready(all = players({ tasks: 'timers' }), url = 'https://v.example/clip.mp4') {
     const player = all.network(url);
     const done = player.initialize();
     element(player).metadata();
@@ -301,7 +405,7 @@ describe('playing', () => {
   });
 
   test('starting one player pauses every other of the same screen', async () => {
-    const all = players();
+    const all = players({ tasks: 'timers' });
     const first = await ready(all);
     const second = await ready(all, 'https://v.example/other.mp4');
     await first.play();

@@ -1,16 +1,11 @@
 // The web video player: a `<video playsinline>` element, fed directly for plain files and for HLS where the
-// browser plays HLS itself, else through hls.js, which is fetched (as its own chunk) only when such an address
-// is first initialised. Releasing a player destroys its hls.js instance and empties the element, so no decoder
-// or media buffer outlives the card that owned it.
-import type HlsType from 'hls.js';
-import { isAndroid } from './device';
-import {
-  hlsFallbackAfterNative,
-  hlsPlaybackFor,
-  isHlsAddress,
-  kHlsMimeType,
-  type HlsEnvironment,
-} from './hls_playback';
+// browser plays HLS itself, else through hls.js, which is fetched (as its own chunk) when such an address is first
+// initialised unless the feed fetched it ahead. An hls.js set-up runs a step per task, so no swipe waits for all
+// of it. Releasing a player destroys its hls.js instance and empties the element, so no decoder or media buffer
+// outlives the card that owned it.
+import { browserHlsEnvironment } from './hls_environment';
+import { hlsJsChunk, type HlsClass } from './hls_js_chunk';
+import { hlsFallbackAfterNative, hlsPlaybackFor, isHlsAddress, type HlsEnvironment } from './hls_playback';
 import {
   kUninitializedValue,
   VideoPlayerError,
@@ -21,21 +16,8 @@ import {
   type VideoPlayerValue,
 } from './video_player';
 
-export type HlsClass = typeof HlsType;
+export type { HlsClass };
 type HlsInstance = InstanceType<HlsClass>;
-
-/**
- * hls.js, loaded on first use into a chunk of its own. Its module build carries no worker of its own, so the
- * worker script ships as a file beside it: demuxing a segment would otherwise hold up the page in a swipe.
- */
-export const loadHlsJs = async (): Promise<HlsClass> => {
-  const [{ default: Hls }, { default: workerPath }] = await Promise.all([
-    import('hls.js'),
-    import('hls.js/dist/hls.worker.js?url'),
-  ]);
-  Hls.DefaultConfig.workerPath = workerPath;
-  return Hls;
-};
 
 export const kPositionRefreshMs = 500;
 
@@ -43,21 +25,17 @@ export interface HtmlVideoPlayersOptions {
   /** Where the video elements are made. */
   document?: Document;
   loadHls?: () => Promise<HlsClass>;
-  /** The HLS facts of this browser; by default read from the element and the window. */
+  /** The HLS facts of this browser; by default read once per page load. */
   hlsEnvironment?: (video: HTMLVideoElement) => HlsEnvironment;
+  /**
+   * Settles in a later task: each step of an hls.js set-up, and a release's teardown, waits for it. A zero
+   * timeout by default.
+   */
+  nextTask?: () => Promise<void>;
   positionRefreshMs?: number;
 }
 
-function browserHlsEnvironment(video: HTMLVideoElement): HlsEnvironment {
-  const answer = video.canPlayType(kHlsMimeType);
-  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
-  const w = typeof window !== 'undefined' ? (window as unknown as Record<string, unknown>) : {};
-  return {
-    nativeAnswer: answer === 'maybe' || answer === 'probably' ? answer : '',
-    android: isAndroid() || /Android/i.test(ua),
-    mediaSource: typeof w.MediaSource === 'function' || typeof w.ManagedMediaSource === 'function',
-  };
-}
+const zeroTimeout = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const kMediaErrors: Record<number, string> = {
   1: 'loading was aborted',
@@ -118,6 +96,7 @@ class HtmlVideoPlayer implements VideoPlayer {
   private readonly listeners = new Set<VideoPlayerListener>();
   private readonly loadHls: () => Promise<HlsClass>;
   private readonly environment: (video: HTMLVideoElement) => HlsEnvironment;
+  private readonly nextTask: () => Promise<void>;
   private readonly refreshMs: number;
   private hls: HlsInstance | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -134,8 +113,9 @@ class HtmlVideoPlayer implements VideoPlayer {
     options: HtmlVideoPlayersOptions,
     private readonly owner: Owner,
   ) {
-    this.loadHls = options.loadHls ?? loadHlsJs;
+    this.loadHls = options.loadHls ?? hlsJsChunk.load;
     this.environment = options.hlsEnvironment ?? browserHlsEnvironment;
+    this.nextTask = options.nextTask ?? zeroTimeout;
     this.refreshMs = options.positionRefreshMs ?? kPositionRefreshMs;
     const video = (options.document ?? document).createElement('video');
     // Inline on iOS (never the full-screen player), no controls of the browser's, no casting prompt.
@@ -255,7 +235,7 @@ class HtmlVideoPlayer implements VideoPlayer {
     video.remove();
     // Tearing down hls.js and its media source takes long: a task of its own, not the one that took the card
     // away (a swipe's end).
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await this.nextTask();
     this.hls?.destroy();
     this.hls = undefined;
     // An element without a source lets its decoder and buffers go at once, not when it is collected.
@@ -342,26 +322,55 @@ class HtmlVideoPlayer implements VideoPlayer {
     if (!Hls.isSupported()) {
       throw new VideoPlayerError(`HLS cannot be played here (no Media Source Extensions): ${url}`, url);
     }
-    const hls = new Hls({ capLevelToPlayerSize: true });
-    this.hls = hls;
     let initialised = false;
     await this.untilMetadata((fail) => {
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (!data.fatal) return; // hls.js recovers from those itself
-        const message = `HLS stream failed (${data.details}): ${url}`;
-        if (!initialised) {
-          fail(new VideoPlayerError(message, url));
-        } else {
-          // Broken off while playing: it stays paused where it was.
-          this.error = message;
-          hls.stopLoad();
-          this.stopPlayback();
-        }
-      });
-      hls.loadSource(url);
-      hls.attachMedia(this.view);
+      this.setUpHls(Hls, url, fail, () => initialised).catch(fail);
     });
     initialised = true;
+  }
+
+  /**
+   * Making the hls.js instance, loading the manifest, attaching the element and starting the segment loads each
+   * cost tens of milliseconds on a phone: each is a task of its own. A player released in between stops before
+   * its next step; its release destroys what the steps made so far.
+   */
+  private async setUpHls(
+    Hls: HlsClass,
+    url: string,
+    fail: (error: Error) => void,
+    initialised: () => boolean,
+  ): Promise<void> {
+    let broken: Error | undefined;
+    const step = async () => {
+      await this.nextTask();
+      if (this.released) throw new VideoPlayerReleasedError(url);
+      if (broken) throw broken;
+    };
+    await step();
+    // Segments wait for a step of their own, after the manifest.
+    const hls = new Hls({ capLevelToPlayerSize: true, autoStartLoad: false });
+    this.hls = hls;
+    const parsed = new Promise<void>((resolve) => hls.once(Hls.Events.MANIFEST_PARSED, () => resolve()));
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      if (!data.fatal) return; // hls.js recovers from those itself
+      const message = `HLS stream failed (${data.details}): ${url}`;
+      if (!initialised()) {
+        broken = new VideoPlayerError(message, url);
+        fail(broken);
+      } else {
+        // Broken off while playing: it stays paused where it was.
+        this.error = message;
+        hls.stopLoad();
+        this.stopPlayback();
+      }
+    });
+    await step();
+    hls.loadSource(url);
+    await step();
+    hls.attachMedia(this.view);
+    await parsed;
+    await step();
+    hls.startLoad();
   }
 
   private resetSource(): void {

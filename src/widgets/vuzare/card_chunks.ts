@@ -1,6 +1,8 @@
 // The card kinds a feed may not need at once (web pages, videos, ads) come in chunks of their own, downloaded
 // after the first card, for the kinds the reader is about to reach; the article card is part of the screen.
+// hls.js comes the same way, in idle time, for a video card near the reader that can only play HLS.
 import type { FunctionComponent } from 'preact';
+import { fetchHlsJsAhead } from '../../feed/hls_ahead';
 import { countRemovedAds, preloadWindow } from '../../feed/preload_window';
 import type { VuZareState } from '../../feed/vuzare_state';
 import { AdItem } from '../../model/ad_item';
@@ -47,7 +49,9 @@ export function preloadCardChunks(items: readonly FeedItem[]): void {
 /** The cards of the preload window around page `index`, so they are in before the reader gets there. */
 export function preloadCardChunksAround(state: VuZareState, index: number): void {
   const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
-  preloadCardChunks(state.elements.slice(start, end));
+  const items = state.elements.slice(start, end);
+  preloadCardChunks(items);
+  fetchHlsJsAhead(items, state.scheduleIdle);
 }
 
 /** Every card chunk at once, for pages that show cards without a feed (tests, harness pages). */

@@ -8,6 +8,7 @@ import { accentCyan, deepNavy, IColors, white, type Color } from '../../consts/c
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import { VideoItem, VideoPlayerState, VideoUIState } from '../../model/video_item';
 import { isAndroid, isIOS } from '../../platform/device';
+import { ChunkLoadFailure } from '../../platform/lazy_chunk';
 import { VideoPlayerReleasedError, type VideoPlayer } from '../../platform/video_player';
 import type { VisibilityInfo } from '../../platform/visibility';
 import {
@@ -82,6 +83,7 @@ export class VideoCardState extends VuZareCardState {
       this.pendingPlayer = undefined;
       void player.dispose();
       if (error instanceof VideoPlayerReleasedError) return; // the card went away first
+      if (error instanceof ChunkLoadFailure) return; // hls.js did not arrive; reported where it failed
       throw error;
     }
     this.pendingPlayer = undefined;
