@@ -37,6 +37,8 @@ interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Held back until the test says so: the card's player cannot be made before. */
   cropMode?: HostAnswer | HostValue;
+  /** Runs before the module starts again with the media counted (to route its downloads). */
+  beforeStart?: (mod: ModuleHandle) => Promise<unknown>;
 }
 
 /** Counts what the page makes of media: every video element, and the object URLs not yet revoked. */
@@ -68,6 +70,8 @@ function instrumentMedia(): void {
 
 interface MediaState {
   created: number;
+  /** Elements made by a player (a probe of what the browser plays is none). */
+  players: number;
   playing: number;
   /** Elements that still hold a source or are still in the document. */
   holding: number;
@@ -131,6 +135,7 @@ class VideoFeed {
         .__media;
       return {
         created: media.videos.length,
+        players: media.videos.filter((v) => v.classList.contains('video-player')).length,
         playing: media.videos.filter((v) => !v.paused).length,
         holding: media.videos.filter((v) => v.isConnected || v.hasAttribute('src')).length,
         blobs: media.blobs.size,
@@ -256,6 +261,7 @@ async function openVideos(options: OpenOptions): Promise<VideoFeed> {
   });
   // Count media from the first script on: instrument, then start again.
   await mod.context.addInitScript(instrumentMedia);
+  await options.beforeStart?.(mod);
   await mod.page.reload();
   const feed = new VideoFeed(mod, await mod.context.newCDPSession(mod.page));
   await mod.page.waitForSelector('.onboarding');
@@ -610,6 +616,53 @@ describe('formats', () => {
   });
 });
 
+test('on Android, hls.js is fetched for an HLS card before its player exists, and the card plays once it arrives', async () => {
+  const crop = gate(0);
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let requested!: (playersThen: number) => void;
+  const hlsRequested = new Promise<number>((resolve) => (requested = resolve));
+  const feed = await openVideos({
+    offset: kHlsFirst,
+    cropMode: crop.answer,
+    beforeStart: (mod) =>
+      mod.page.route(/\/assets\/hls-[^/]*\.js$/, async (route) => {
+        requested(
+          await mod.page.evaluate(
+            () =>
+              (window as unknown as { __media: { videos: HTMLVideoElement[] } }).__media.videos.filter((v) =>
+                v.classList.contains('video-player'),
+              ).length,
+          ),
+        );
+        await arrived;
+        await route.continue();
+      }),
+  });
+  try {
+    // The crop mode is not answered yet, so no card can have made its player (-1: never requested).
+    const notRequested = new Promise<number>((resolve) => setTimeout(() => resolve(-1), 10_000));
+    expect(await Promise.race([hlsRequested, notRequested])).toBe(0);
+    expect((await feed.media()).players).toBe(0);
+    crop.open();
+    await expect.poll(async () => (await feed.media()).players).toBeGreaterThan(0);
+    const id = idOf(kHlsFirst);
+    // The MP4 card two pages on needs no hls.js; the HLS card waits for the code.
+    await feed.nextVideoCall(0, 'videoInitialised', byId(idOf(kHlsFirst + 2)));
+    await feed.page.waitForTimeout(500);
+    expect(feed.videoCalls(0, 'videoInitialised').filter((call) => byId(id)(call as HostCall))).toEqual([]);
+    arrive();
+    await feed.nextVideoCall(0, 'videoInitialised', byId(id));
+    await feed.tapCard();
+    await expect.poll(async () => (await feed.player(0)).time).toBeGreaterThan(0.5);
+    expect((await feed.player(0)).src).toContain('blob:');
+    expect(feed.mod.callsTo('reportError', app)).toEqual([]);
+  } finally {
+    arrive();
+    await feed.mod.close();
+  }
+});
+
 describe('bad input', () => {
   test.each(['android', 'ios'] as const)(
     '%s: a missing file, a file that is no video and a malformed manifest: one error report each, the teaser stays, nothing is left, the feed swipes on',
@@ -714,7 +767,8 @@ test('a screen that goes in the very task its video cards were built makes no pl
     // player once that is answered (it did, within a second, before every card was disposed at commit).
     await mod.waitForCall(vuzare, 'cropMode');
     await mod.page.waitForTimeout(1500);
-    expect(await feed.media()).toMatchObject({ created: 0 });
+    // (The feed may have asked the browser what it plays with a probe element: no player's.)
+    expect(await feed.media()).toMatchObject({ players: 0 });
     expect(await feed.media()).toMatchObject({ holding: 0, playing: 0, blobs: 0 });
   } finally {
     await mod.close();
