@@ -2,7 +2,6 @@
 // after the first card, for the kinds the reader is about to reach; the article card is part of the screen.
 // hls.js comes the same way, in idle time, for a video card near the reader that can only play HLS.
 import type { FunctionComponent } from 'preact';
-import { fetchHlsJsAhead } from '../../feed/hls_ahead';
 import { countRemovedAds, preloadWindow } from '../../feed/preload_window';
 import type { VuZareState } from '../../feed/vuzare_state';
 import { AdItem } from '../../model/ad_item';
@@ -51,7 +50,14 @@ export function preloadCardChunksAround(state: VuZareState, index: number): void
   const { start, end } = preloadWindow(state.elements.length, index, countRemovedAds(state));
   const items = state.elements.slice(start, end);
   preloadCardChunks(items);
-  fetchHlsJsAhead(items, state.scheduleIdle);
+  // The fetch ahead of hls.js comes with the video card's code: only a window with a video card needs it. A
+  // failed download is the video card chunk's, reported there.
+  if (items.some((item) => item instanceof VideoItem)) {
+    import('./video_card').then(
+      (chunk) => chunk.fetchHlsJsAhead(items, state.scheduleIdle),
+      () => {},
+    );
+  }
 }
 
 /** Every card chunk at once, for pages that show cards without a feed (tests, harness pages). */

@@ -33,6 +33,9 @@ import { kVideoPlayIcon, VideoControls } from './video_controls';
 import { videoViewScale } from './video_view_scale';
 import './video_card.css';
 
+// The feed asks for it through this chunk, so the initial script does not carry it.
+export { fetchHlsJsAhead } from '../../feed/hls_ahead';
+
 /** At this visible fraction or less a playing video pauses. */
 export const kPauseAtVisibleFraction = 0.9;
 
