@@ -11,7 +11,7 @@ const floors = [
   { name: 'model', dirs: ['model'] },
   { name: 'engines', dirs: ['feed', 'interface_selector', 'profile'] },
   { name: 'views', dirs: ['screens', 'widgets'] },
-  { name: 'top', dirs: ['root'], files: ['src/main.tsx'] },
+  { name: 'top', dirs: ['root'], files: ['src/main.tsx', 'src/start.ts'] },
 ];
 
 // Tests and their support files (`*.test-support.ts`, imported by tests only) may reach any floor and the
@@ -49,7 +49,10 @@ function restrictionsFor(level) {
     });
   }
   if (higher.some((f) => f.files)) {
-    patterns.push({ regex: '(^|/)main(\\.tsx?)?$', message: 'Only the top floor starts the module.' });
+    patterns.push({
+      regex: '(^|/)(main|start)(\\.tsx?)?$',
+      message: 'Only the top floor starts the module.',
+    });
   }
   const paths = [];
   // Records and engines are plain TypeScript with signals-core: no view framework.

@@ -4,8 +4,11 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { contentSecurityPolicy, cspSettingsFromEnv } from './src/consts/content_security_policy';
 import { serveStatic } from './devhost/static';
 import { startupChunks, withCompileHint } from './scripts/compile_hints';
+import { screenFiles, withStartScript } from './scripts/start_script';
 
 const resDir = resolve(__dirname, 'res');
+const startScriptSource = '/src/start.ts';
+const feedScreenModule = resolve(__dirname, 'src/screens/vuzare/vuzare_screen.tsx');
 
 // Fonts are bundled through their CSS (hashed like any asset), so they are not copied a second time.
 const notCopied = [join(resDir, 'fonts')];
@@ -133,6 +136,40 @@ function startupCompileHints(): Plugin {
   };
 }
 
+/**
+ * The start page's first script gets its own tag, ahead of the entry, pointed at its chunk, with the list of the
+ * feed screen's files beside it (scripts/start_script.ts). It is an input of its own (`build.rollupOptions`).
+ */
+function startScript(): Plugin {
+  return {
+    name: 'start-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        );
+        const start = chunks.find(
+          (chunk) => chunk.isEntry && chunk.facadeModuleId === resolve(__dirname, `.${startScriptSource}`),
+        );
+        if (!start) throw new Error(`the build has no chunk of the start script ${startScriptSource}`);
+        const files = screenFiles(
+          chunks.map((chunk) => ({
+            fileName: chunk.fileName,
+            isEntry: chunk.isEntry,
+            moduleIds: chunk.moduleIds,
+            imports: chunk.imports,
+            css: [...(chunk.viteMetadata?.importedCss ?? [])],
+          })),
+          feedScreenModule,
+        );
+        return withStartScript(html, startScriptSource, start.fileName, files);
+      },
+    },
+  };
+}
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
@@ -145,7 +182,13 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [resAssets(), contentSecurityPolicyMeta(), copiedScriptMaps(), startupCompileHints()],
+  plugins: [
+    resAssets(),
+    contentSecurityPolicyMeta(),
+    startScript(),
+    copiedScriptMaps(),
+    startupCompileHints(),
+  ],
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   build: {
     outDir: 'dist',
@@ -163,7 +206,11 @@ export default defineConfig({
     sourcemap: 'hidden',
     // Only tiny shared chunks are merged: a larger limit folds the card kinds, the overlay and the selector that
     // load after the first card into the screen's chunk, which loads before it.
-    rollupOptions: { output: { experimentalMinChunkSize: 1_000 } },
+    rollupOptions: {
+      // The start page's first script is a chunk of its own beside the entry (see startScript()).
+      input: { index: resolve(__dirname, 'index.html'), start: resolve(__dirname, `.${startScriptSource}`) },
+      output: { experimentalMinChunkSize: 1_000 },
+    },
   },
   worker: { format: 'es' },
 });

@@ -1,14 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-
-/** The route a fragment names: "#/VuZare" → "/VuZare"; anything after "?" is not part of it. */
-export function routeFromHash(hash: string): string {
-  const path = hash.replace(/^#/, '').split('?')[0]!;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
+import { routeFromHash } from './route_from_hash';
 
 const route = signal(typeof location === 'undefined' ? '' : routeFromHash(location.hash));
 

@@ -28,6 +28,8 @@ interface FirstPage {
 export class FeedHeadStart {
   private readonly answers: Partial<HeadStartAnswers>;
   private firstPage: Promise<FirstPage | undefined> | undefined;
+  /** Settles once the first page's request has gone out, or once it is known that none will. */
+  readonly pageRequested: Promise<void>;
 
   /**
    * Sends the questions of the first page in the screen's order and requests the front feed's first page as
@@ -55,6 +57,7 @@ export class FeedHeadStart {
       },
       () => undefined,
     );
+    this.pageRequested = this.firstPage.then(() => {});
   }
 
   /** The answer asked ahead for `question`, once; afterwards `ask()`. */

@@ -4,28 +4,9 @@ import { cleanup, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { AppConfig, AppFlavor, kAppChannelName } from '../consts/config';
-import { entryArguments, main } from './entry';
+import { main } from './entry';
 import type { ErrorReport } from '../app/error_reporting';
 import { getWebUserAgent } from '../app/web_user_agent';
-
-describe('entryArguments', () => {
-  const q = (value: string) => `?args=${encodeURIComponent(value)}`;
-  test.each([
-    [
-      'flavor and user agent',
-      q('["quilloDe","Mozilla/5.0 (X) Quillo/1.0"]'),
-      ['quilloDe', 'Mozilla/5.0 (X) Quillo/1.0'],
-    ],
-    ['the flavor alone', q('["quilloRo"]'), ['quilloRo']],
-    ['texts up to the first entry that is not one', q('["aubra",7,"ua"]'), ['aubra']],
-    ['no parameter', '?platform=android', []],
-    ['text that is not JSON', q('[quilloDe'), []],
-    ['JSON that is not a list', q('"quilloDe"'), []],
-    ['an empty list', q('[]'), []],
-  ])('%s', (_name, search, expected) => {
-    expect(entryArguments(search)).toEqual(expected);
-  });
-});
 
 describe('main', () => {
   let host: InMemoryHost;

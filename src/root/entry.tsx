@@ -9,34 +9,13 @@ import {
   installUncaughtErrorHooks,
   type ErrorReporter,
 } from '../app/error_reporting';
-import { createChannelWrappers, type ChannelWrappers } from './channel_wrappers';
+import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
 import { NewsModule } from './news_module';
-import { preloadRoute, startAhead } from './routes';
+import { preloadRoute } from './routes';
+import { startAhead } from './early_start';
 import { currentRoute } from '../app/router';
 import { NewsModuleState } from '../app/news_module_state';
 import { setWebUserAgent } from '../app/web_user_agent';
-
-/**
- * The entry arguments from the start address: `?args=` holds a URL-encoded JSON array of texts. The list
- * ends at the first entry that is not a text; anything unreadable gives no arguments.
- */
-export function entryArguments(search: string): string[] {
-  const text = new URLSearchParams(search).get('args');
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const args: string[] = [];
-  for (const value of parsed) {
-    if (typeof value !== 'string') break;
-    args.push(value);
-  }
-  return args;
-}
 
 export interface MainOptions {
   container: HTMLElement;
@@ -46,6 +25,8 @@ export interface MainOptions {
   report?: ErrorReporter;
   /** The start script installed the error hooks already, before it connected to the host. */
   hooksInstalled?: boolean;
+  /** What the start script began for the opened route; started here when not given. */
+  ahead?: StartedAhead;
 }
 
 /**
@@ -71,10 +52,10 @@ export function main(args: readonly string[], options: MainOptions): boolean {
     return false;
   }
   AppConfig.appFlavor = flavor;
-  // The screen's chunk downloads, and its first host questions and feed page go out, while the shell asks for
-  // its texts, not after.
+  // The screen's chunk downloads, and its first host questions and feed page go out (the start script sent them
+  // already), while the shell asks for its texts, not after.
   preloadRoute(currentRoute.value);
-  const ahead = startAhead(currentRoute.value, wrappers);
+  const ahead = options.ahead ?? startAhead(currentRoute.value, args, wrappers, document, report);
 
   // The first paint already has the device's colours, before the texts are loaded.
   document.documentElement.classList.add(`theme-${systemBrightness.value}`);

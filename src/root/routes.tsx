@@ -3,7 +3,6 @@ import { describeError, hostErrorReporter } from '../app/error_reporting';
 import type { AppPlatform } from '../app/platform';
 import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 import { lazyRoute, type LazyRoute } from './lazy_route';
-import { FeedHeadStart } from '../feed/feed_head_start';
 
 /** Builds the view of one route from the module's shared channel wrappers (it passes its screen what it needs). */
 export type RouteBuilder = (wrappers: ChannelWrappers, ahead?: StartedAhead) => ComponentChild;
@@ -47,14 +46,6 @@ export const lazyRoutes: Readonly<Record<string, LazyRoute>> = {
 export const routes: Readonly<Record<string, RouteBuilder>> = Object.fromEntries(
   Object.entries(lazyRoutes).map(([name, route]) => [name, route.build]),
 );
-
-/**
- * Starts what the screen of `name` (the route the host opened) needs first: the feed's first host questions and
- * page. The screen takes them when it is built.
- */
-export function startAhead(name: string, wrappers: ChannelWrappers): StartedAhead {
-  return name === '/VuZare' ? { feedHeadStart: new FeedHeadStart(wrappers.app, wrappers.vuzare) } : {};
-}
 
 /** Starts downloading the screen of `name` (the route the host opened), alongside the shell's first texts. */
 export function preloadRoute(name: string): void {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { routeFromHash } from './router';
+import { routeFromHash } from './route_from_hash';
 
 test.each([
   ['#/VuZare', '/VuZare'],

@@ -1,0 +1,50 @@
+// The shipped start page and scripts as the build wrote them (dist/, which `npm test` builds first).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { kFeedScreenFilesMeta } from '../src/consts/start_page';
+import { kDistDir } from './support/module_server';
+
+const page = readFileSync(join(kDistDir, 'index.html'), 'utf8');
+const assets = join(kDistDir, 'assets');
+const scripts = readdirSync(assets).filter((file) => file.endsWith('.js'));
+const tags = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, body]) => ({
+  attributes: attributes!,
+  body: body!,
+  src: /\ssrc="([^"]+)"/.exec(attributes!)?.[1],
+}));
+const chunkName = (path: string) => /([^/]+)-[\w-]{8}\.(js|css)$/.exec(path)?.[1];
+
+describe('the built start page', () => {
+  test('the start script has a tag of its own, async, ahead of the entry; no script is inline', () => {
+    expect(tags.map((tag) => chunkName(tag.src ?? ''))).toEqual(['start', 'index']);
+    expect(tags.every((tag) => tag.body.trim() === '' && /\stype="module"/.test(tag.attributes))).toBe(true);
+    expect(tags[0]!.attributes).toMatch(/\sasync\b/);
+    expect(tags[1]!.attributes).not.toMatch(/\sasync\b/);
+    // The policy comes before every script and lets in only the bundle's own files.
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
+    expect(policy!.index).toBeLessThan(page.indexOf('<script'));
+    const scriptSrc = policy![1]!.split(';').find((part) => part.trim().startsWith('script-src'))!;
+    expect(scriptSrc).toContain("'self'");
+    expect(scriptSrc).not.toMatch(/unsafe-inline|unsafe-eval|nonce-|sha\d+-/);
+  });
+
+  test("only the start script's chunk carries the handshake, and the entry imports that chunk", () => {
+    const start = tags[0]!.src!.replace('./assets/', '');
+    const entry = readFileSync(join(assets, tags[1]!.src!.replace('./assets/', '')), 'utf8');
+    expect(
+      scripts.filter((file) => readFileSync(join(assets, file), 'utf8').includes('moduleReady')),
+    ).toEqual([start]);
+    expect(entry).toMatch(new RegExp(`from\\s*"\\./${start.replace(/[.-]/g, '\\$&')}"`));
+  });
+
+  test('the feed screen files it lists, before the start script, are built files of that screen alone', () => {
+    const meta = new RegExp(`<meta name="${kFeedScreenFilesMeta}" content="([^"]*)"`).exec(page);
+    expect(meta!.index).toBeLessThan(page.indexOf('<script'));
+    const files = meta![1]!.split(' ');
+    expect(files.map(chunkName)).toContain('vuzare_screen');
+    expect(files.every((file) => existsSync(join(kDistDir, file)))).toBe(true);
+    const elsewhere = ['start', 'index', 'interface_selector', 'profile_overview', 'hls', 'gpt_ads_client'];
+    expect(files.filter((file) => elsewhere.includes(chunkName(file)!))).toEqual([]);
+  });
+});

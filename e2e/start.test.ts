@@ -1,0 +1,97 @@
+// The start of the built module in Chromium on each route: the start page's first script connects and sends the
+// handshake, the entry takes that connection over, and only the feed asks its questions and fetches its screen.
+import { describe, expect, test } from 'vitest';
+import { feedChannelAnswers } from '../devhost/fixtures/catalog';
+import { profileChannelAnswers } from '../devhost/fixtures/profile';
+import { feedServerForFile, kAppChannelName, openModule, type ModuleHandle } from './support';
+
+const app = kAppChannelName;
+const vuzare = `${app}/VuZare`;
+const feeds = feedServerForFile();
+
+// What the feed engine asks before its first page, each once, on the channel it asks on.
+const kFeedQuestions = [
+  `${vuzare} getUrl`,
+  `${vuzare} getCategories`,
+  `${vuzare} isCategorySelectionEnabled`,
+  `${app} clientHeaders`,
+  `${vuzare} supported`,
+  `${vuzare} isAdsEnabled`,
+  `${vuzare} isAdUnitDebugEnabled`,
+];
+const kScreenChunks = ['vuzare_screen', 'interface_selector', 'profile_overview'];
+
+/** The module's own calls in the order it sent them, with their ids. */
+function sentCalls(mod: ModuleHandle): { id: number; name: string }[] {
+  return mod.messages
+    .map((text) => JSON.parse(text) as { kind: string; id: number; channel: string; method: string })
+    .filter((envelope) => envelope.kind === 'call')
+    .map(({ id, channel, method }) => ({ id, name: `${channel} ${method}` }));
+}
+
+describe('the start on each route', () => {
+  test.each([
+    {
+      route: '/VuZare',
+      chunk: 'vuzare_screen',
+      shown: (mod: ModuleHandle) =>
+        mod.waitForCall(app, 'addFeedItemsToStore', () => true, { timeout: 20_000 }),
+    },
+    {
+      route: '/InterfaceSelector',
+      chunk: 'interface_selector',
+      shown: (mod: ModuleHandle) => mod.waitForCall(`${app}/InterfaceSelector`, 'selected'),
+    },
+    {
+      route: '/ProfileOverview',
+      chunk: 'profile_overview',
+      shown: (mod: ModuleHandle) => mod.page.waitForSelector('[data-section="history"]'),
+    },
+  ])(
+    '$route: "moduleReady" first and once, one sequence of call ids, its own screen alone',
+    async ({ route, chunk, shown }) => {
+      const scripts: string[] = [];
+      const mod = await openModule({
+        route,
+        answers: {
+          [app]: { language: 'de', isDefaultLanguage: true, clientHeaders: { 'x-client': 'e2e' } },
+          [vuzare]: feedChannelAnswers(feeds.origin),
+          [`${app}/InterfaceSelector`]: { selected: 1 },
+          [`${app}/ProfileOverview`]: profileChannelAnswers(feeds.origin),
+        },
+        beforeOpen: async (context) => {
+          context.on('request', (request) => {
+            const name = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+            if (name) scripts.push(name);
+          });
+        },
+      });
+      try {
+        await shown(mod);
+        const calls = sentCalls(mod);
+        expect(calls[0]!.name).toBe(`${app} moduleReady`);
+        expect(calls.filter((call) => call.name.endsWith(' moduleReady'))).toHaveLength(1);
+        // One bridge: each call's id follows the one before it.
+        expect(calls.map((call) => call.id - calls[0]!.id)).toEqual(calls.map((_, i) => i));
+
+        const asked = calls.map((call) => call.name).filter((name) => kFeedQuestions.includes(name));
+        if (route === '/VuZare') {
+          // Asked by the start script right after the handshake; the screen took the answers, asked nothing twice.
+          expect(calls.slice(1, 1 + kFeedQuestions.length).map((call) => call.name)).toEqual(kFeedQuestions);
+          expect(asked).toEqual(kFeedQuestions);
+          const firstPages = feeds
+            .requestsTo('/feeds/vuzare')
+            .filter((request) => request.method === 'GET')
+            .filter((request) => new URL(request.url).searchParams.get('offset') === '0');
+          expect(firstPages).toHaveLength(1);
+        } else {
+          expect(asked).toEqual([]);
+        }
+        expect(scripts.filter((name) => kScreenChunks.includes(name))).toEqual([chunk]);
+        expect(mod.pageErrors).toEqual([]);
+      } finally {
+        await mod.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,79 @@
+// The start page's first script and what it reads from the page. Vite makes one entry of all the module scripts
+// of a page, so the start script is an input of its own, kept out of that entry in index.html (`vite-ignore`),
+// and its tag is pointed at its built chunk here. Beside it goes the list of the feed screen's files, which
+// the start script preloads once the feed's first page is requested.
+import { kFeedScreenFilesMeta } from '../src/consts/start_page';
+
+/** What the list needs of one chunk of the build. */
+export interface ScreenChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** The modules it holds. */
+  readonly moduleIds: readonly string[];
+  /** Chunks it imports statically. */
+  readonly imports: readonly string[];
+  /** The style sheets its modules import. */
+  readonly css: readonly string[];
+}
+
+/**
+ * The files of the screen whose module is `screenModule`: its chunk, then the chunks it imports statically, then
+ * their style sheets, leaving out the chunks the entries load anyway (and their sheets). Throws when no chunk
+ * apart from the entries holds the module, so a renamed screen cannot leave the list silently empty.
+ */
+export function screenFiles(chunks: readonly ScreenChunk[], screenModule: string): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const screen = chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.includes(screenModule));
+  if (!screen) throw new Error(`no chunk of its own holds ${screenModule}`);
+  const closure = (roots: readonly ScreenChunk[]): ScreenChunk[] => {
+    const seen = new Set<string>();
+    const order: ScreenChunk[] = [];
+    const visit = (chunk: ScreenChunk | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      order.push(chunk);
+      for (const imported of chunk.imports) visit(byName.get(imported));
+    };
+    roots.forEach(visit);
+    return order;
+  };
+  const atStart = closure(chunks.filter((chunk) => chunk.isEntry));
+  const loaded = new Set(atStart.map((chunk) => chunk.fileName));
+  const loadedCss = new Set(atStart.flatMap((chunk) => chunk.css));
+  const own = closure([screen]).filter((chunk) => !loaded.has(chunk.fileName));
+  const css = [...new Set(own.flatMap((chunk) => chunk.css))].filter((sheet) => !loadedCss.has(sheet));
+  return [...own.map((chunk) => chunk.fileName), ...css];
+}
+
+/**
+ * The start page with its start script's tag (`<script … src="{sourcePath}" vite-ignore>`) pointed at
+ * `startFile` and, right before it, the list of the feed screen's files, so the list is in the document
+ * whenever the script runs. Paths are relative to the page (`./assets/…`). Throws when the tag is missing or
+ * does not come before the entry's own script.
+ */
+export function withStartScript(
+  html: string,
+  sourcePath: string,
+  startFile: string,
+  feedScreenFiles: readonly string[],
+): string {
+  const escapedPath = sourcePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const tag = new RegExp(`<script\\b[^>]*\\ssrc="${escapedPath}"[^>]*>\\s*</script>`);
+  const found = tag.exec(html);
+  if (!found) throw new Error(`index.html has no <script src="${sourcePath}"> for the start script`);
+  if (!/\stype="module"/.test(found[0]) || !/\sasync\b/.test(found[0])) {
+    throw new Error(`the start script's tag must be an async module script: ${found[0]}`);
+  }
+  const entry = /<script\b[^>]*\ssrc="([^"]+)"/g;
+  for (let other = entry.exec(html); other; other = entry.exec(html)) {
+    if (other[1] !== sourcePath && other.index < found.index) {
+      throw new Error(`the start script must come before the entry's script (${other[1]})`);
+    }
+  }
+  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta name="${kFeedScreenFilesMeta}" content="${attribute(feedScreenFiles.map(relative).join(' '))}" />`;
+  const script = `<script type="module" async crossorigin src="${attribute(relative(startFile))}"></script>`;
+  return html.slice(0, found.index) + `${meta}\n    ${script}` + html.slice(found.index + found[0].length);
+}
+
+const relative = (fileName: string) => `./${fileName}`;

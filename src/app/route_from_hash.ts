@@ -1,0 +1,11 @@
+// Apart from the route signal, so the start script reads the route without the view framework.
+
+/** The route a fragment names: "#/VuZare" → "/VuZare"; anything after "?" is not part of it. */
+export function routeFromHash(hash: string): string {
+  const path = hash.replace(/^#/, '').split('?')[0]!;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}

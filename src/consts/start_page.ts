@@ -1,0 +1,7 @@
+// What the build writes into the start page for the start script to read.
+
+/**
+ * The start page's `<meta>` that lists the feed screen's files (its chunk, the chunks it imports that the entry
+ * does not, their style sheets), space-separated and relative to the page.
+ */
+export const kFeedScreenFilesMeta = 'feed-screen-files';

@@ -1,0 +1,170 @@
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { feedServerForFile } from '../../devhost/feed_server.test-support';
+import { feedChannelAnswers } from '../../devhost/fixtures/catalog';
+import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
+import { kAppChannelName } from '../consts/config';
+import { kFeedScreenFilesMeta } from '../consts/start_page';
+import { kVuZareChannelName } from '../feed/vuzare_platform';
+import { firstRequestsOut, startEarly } from './early_start';
+
+const server = feedServerForFile();
+// The feed engine's questions before its first page, in its order.
+const kFeedQuestions = [
+  'getUrl',
+  'getCategories',
+  'isCategorySelectionEnabled',
+  'clientHeaders',
+  'supported',
+  'isAdsEnabled',
+  'isAdUnitDebugEnabled',
+];
+const kScreenFiles = ['./assets/feed-1.js', './assets/feed-1.css'];
+
+let win: Window | undefined;
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await win?.happyDOM.close();
+  win = undefined;
+});
+
+/** A start page at `hash` with `args`, its list of the feed screen's files, and a host answering the feed. */
+function startPage(hash: string, args: string | null, answers: Record<string, unknown> = {}) {
+  const query = args === null ? '' : `?args=${encodeURIComponent(args)}`;
+  win = new Window({ url: `http://module.test/index.html${query}${hash}` });
+  win.document.head.innerHTML = `<meta name="${kFeedScreenFilesMeta}" content="${kScreenFiles.join(' ')}">`;
+  const host = installInMemoryHost();
+  for (const [method, answer] of Object.entries({ ...feedChannelAnswers(server.origin), ...answers })) {
+    host.handle(kVuZareChannelName, method, answer as never);
+  }
+  host.handle(kAppChannelName, 'clientHeaders', { 'x-client-id': 'early' });
+  return { host, doc: win.document as unknown as Document };
+}
+
+const preloaded = (doc: Document) =>
+  [...doc.querySelectorAll('link')].map((link) => link.getAttribute('href')).sort();
+const methods = (host: InMemoryHost) => host.calls.map((call) => call.method);
+const frontRequests = () => server.requestsTo('/feeds/vuzare').length;
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!done()) throw new Error(`never: ${what}`);
+}
+
+describe('the early start', () => {
+  test('on the feed: "moduleReady", the feed questions, the first page, and only then the screen files', async () => {
+    let answerUrl!: () => void;
+    const url = feedChannelAnswers(server.origin).getUrl;
+    const { host, doc } = startPage('#/VuZare', '["quilloDe"]', {
+      getUrl: () => new Promise((resolve) => (answerUrl = () => resolve(url))),
+    });
+    const linksAtRequest: number[] = [];
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      linksAtRequest.push(doc.querySelectorAll('link').length);
+      return fetch(...args);
+    });
+    const before = frontRequests();
+
+    const started = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+    expect(methods(host)).toEqual(['moduleReady', ...kFeedQuestions]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(frontRequests()).toBe(before);
+    expect(preloaded(doc)).toEqual([]);
+
+    answerUrl();
+    await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
+    expect(linksAtRequest).toEqual([0]);
+    expect(preloaded(doc)).toEqual(kScreenFiles.map((file) => new URL(file, doc.baseURI).href).sort());
+    await until(() => frontRequests() > before, 'the first page requested');
+    expect(server.requestsTo('/feeds/vuzare').at(-1)!.headers['x-client-id']).toBe('early');
+    expect(started.ahead.feedHeadStart).toBeDefined();
+  });
+
+  test('a feed without a first page still gets its screen files', async () => {
+    const { host, doc } = startPage('#/VuZare', '["trevoFr"]', { getUrl: '' });
+    startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+    await host.settle();
+    await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
+    expect(methods(host)).toEqual(['moduleReady', ...kFeedQuestions]);
+  });
+
+  test.each([
+    ['another route', '#/InterfaceSelector', '["quilloDe"]'],
+    ['the profile overview', '#/ProfileOverview', '["quilloDe"]'],
+    ['the feed of an unknown flavor', '#/VuZare', '["quilloXx"]'],
+    ['the feed without entry arguments', '#/VuZare', null],
+  ])('%s: "moduleReady" alone, no page, no screen files', async (_name, hash, args) => {
+    const { host, doc } = startPage(hash, args);
+    const before = frontRequests();
+    const started = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+    await host.settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(methods(host)).toEqual(['moduleReady']);
+    expect(started.ahead).toEqual({});
+    expect(frontRequests()).toBe(before);
+    expect(preloaded(doc)).toEqual([]);
+  });
+
+  test('a connection that fails is reported: the report is set up before the module connects', async () => {
+    const { host } = startPage('#/InterfaceSelector', '["quilloDe"]');
+    startEarly(win as unknown as globalThis.Window, {
+      connect: () => {
+        throw new Error('no host object');
+      },
+    });
+    await host.settle();
+    const [report, ...more] = host.callsTo('reportError', kAppChannelName);
+    expect(more).toEqual([]);
+    expect((report!.args as { error: string }).error).toBe('Error: no host object');
+  });
+});
+
+describe('when the entry builds the shell', () => {
+  const settled = (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    return () => done;
+  };
+
+  test('on the feed, once its first page is requested, and not before', async () => {
+    let answerUrl!: () => void;
+    const url = feedChannelAnswers(server.origin).getUrl;
+    const { host } = startPage('#/VuZare', '["quilloDe"]', {
+      getUrl: () => new Promise((resolve) => (answerUrl = () => resolve(url))),
+    });
+    const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+    const ready = settled(firstRequestsOut(ahead, 10_000));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ready()).toBe(false);
+    const before = frontRequests();
+    answerUrl();
+    await until(ready, 'the shell released');
+    await host.settle();
+    await until(() => frontRequests() > before, 'the first page requested');
+  });
+
+  test('on the feed of a host that does not answer, after the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      startPage('#/VuZare', '["quilloDe"]', { getUrl: () => new Promise(() => {}) });
+      const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+      const ready = settled(firstRequestsOut(ahead, 60));
+      await vi.advanceTimersByTimeAsync(59);
+      expect(ready()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('on any other route at once', async () => {
+    startPage('#/InterfaceSelector', '["quilloDe"]');
+    const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+    const ready = settled(firstRequestsOut(ahead, 10_000));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ready()).toBe(true);
+  });
+});

@@ -1,0 +1,116 @@
+// What runs first, from the start page's own small script ahead of the entry: the channel wrappers, the error
+// hooks, the connection to the host with its handshake and, on the feed, the screen's first host questions and
+// page. The host answers while the entry still downloads; the entry imports this same chunk and takes over what
+// was started here (one bridge, one sequence of call ids, each question asked once).
+import {
+  describeError,
+  hostErrorReporter,
+  installUncaughtErrorHooks,
+  type ErrorReporter,
+} from '../app/error_reporting';
+import { routeFromHash } from '../app/route_from_hash';
+import { bridge } from '../channels/bridge';
+import { channelNames } from '../channels/served_channels';
+import { bridgeOptionsFromQuery, startBridge } from '../channels/transports';
+import { flavorFromName, kAppChannelName, kHostCallTimeoutMs } from '../consts/config';
+import { kFeedScreenFilesMeta } from '../consts/start_page';
+import { FeedHeadStart } from '../feed/feed_head_start';
+import { filesListed, preloadFiles } from '../platform/file_preload';
+import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
+import { entryArguments } from './entry_arguments';
+
+/** What the early start made and began, for the entry to take over. */
+export interface StartedEarly {
+  /** The one instance of each channel wrapper. */
+  readonly wrappers: ChannelWrappers;
+  /** The host's error report, which the uncaught-error hooks already use. */
+  readonly report: ErrorReporter;
+  /** What was started for the route the host opened. */
+  readonly ahead: StartedAhead;
+}
+
+export interface EarlyStartOptions {
+  /** Connects the bridge to the host; by default through the transport the window offers. */
+  connect?: (win: Window) => void;
+}
+
+const connectToHost = (win: Window) => {
+  startBridge(win, bridgeOptionsFromQuery(win.location.search));
+};
+
+/**
+ * Error hooks first, then the connection to the host and its "moduleReady", so that whatever fails while
+ * connecting is still reported once the host can hear it; then what the opened route needs first.
+ */
+export function startEarly(win: Window, options: EarlyStartOptions = {}): StartedEarly {
+  const wrappers = createChannelWrappers();
+  const report = hostErrorReporter(wrappers.app);
+  installUncaughtErrorHooks(win, report);
+  bridge.callTimeoutMs = kHostCallTimeoutMs;
+  bridge.setFailureReporter((error) => report(describeError(error)));
+  // Screen channels refuse calls until their screen is up, so a host that calls too early hears why.
+  bridge.refuseWithoutReceiver(channelNames(kAppChannelName, 'notReady'));
+  try {
+    (options.connect ?? connectToHost)(win);
+    wrappers.app.moduleReady();
+  } catch (error) {
+    report(describeError(error));
+  }
+  const ahead = startAhead(
+    routeFromHash(win.location.hash),
+    entryArguments(win.location.search),
+    wrappers,
+    win.document,
+    report,
+  );
+  return { wrappers, report, ahead };
+}
+
+/**
+ * Starts what the screen of `route` (the one the host opened) needs first: on the feed, for a known flavor, its
+ * first host questions and page; once that page's request is out, the screen's files as well (the build lists
+ * them in the start page), so they do not hold up the page. The screen takes them when it is built.
+ */
+export function startAhead(
+  route: string,
+  args: readonly string[],
+  wrappers: ChannelWrappers,
+  doc: Document,
+  report: ErrorReporter,
+): StartedAhead {
+  // Without a known flavor the entry shows nothing, so nothing is asked.
+  if (route !== '/VuZare' || flavorFromName(args[0]) === undefined) return {};
+  const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare);
+  feedHeadStart.pageRequested
+    .then(() => preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta)))
+    .catch((error: unknown) => report(describeError(error)));
+  return { feedHeadStart };
+}
+
+let started: StartedEarly | undefined;
+
+/**
+ * The page's one early start: the first caller makes it (the start script, or the entry should it run first),
+ * every later one takes it over.
+ */
+export function earlyStart(): StartedEarly {
+  started ??= startEarly(window);
+  return started;
+}
+
+/**
+ * Settles when the entry may build the shell, a long task that the host's answers would wait behind: on the
+ * feed once its first page's request is out (or it is known that none will be), at the latest after `limitMs`,
+ * so a host slow to answer does not hold the shell; on any other route at once.
+ */
+export function firstRequestsOut(ahead: StartedAhead, limitMs: number): Promise<void> {
+  const requested = ahead.feedHeadStart?.pageRequested;
+  if (!requested) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void requested.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
