@@ -5,6 +5,7 @@ import { contentSecurityPolicy, cspSettingsFromEnv } from './src/consts/content_
 import { serveStatic } from './devhost/static';
 import { startupChunks, withCompileHint } from './scripts/compile_hints';
 import { screenFiles, withStartScript } from './scripts/start_script';
+import { checkMinifier } from './scripts/minifier';
 
 const resDir = resolve(__dirname, 'res');
 const startScriptSource = '/src/start.ts';
@@ -170,6 +171,17 @@ function startScript(): Plugin {
   };
 }
 
+/** A build without the pinned minifier fails at its start (scripts/minifier.ts) rather than minifying otherwise. */
+function requiredMinifier(): Plugin {
+  return {
+    name: 'required-minifier',
+    apply: 'build',
+    configResolved(config) {
+      checkMinifier(config.root);
+    },
+  };
+}
+
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env).filter(
@@ -183,6 +195,7 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
+    requiredMinifier(),
     resAssets(),
     contentSecurityPolicyMeta(),
     startScript(),
@@ -196,6 +209,9 @@ export default defineConfig({
     // The engines the module runs in decide what is lowered: a language level beside them would also lower what
     // they all run natively (class fields became helper calls in every class).
     target: ['safari14', 'chrome87'],
+    // terser with two passes writes less gzip than esbuild for the same chunks (`node bench/run.mjs bundle`).
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     assetsDir: 'assets',
     // Screen chunks are imported by the entry itself at start; a polyfill for preload links buys nothing.
     modulePreload: { polyfill: false },
