@@ -48,3 +48,13 @@ describe('the built start page', () => {
     expect(files.filter((file) => elsewhere.includes(chunkName(file)!))).toEqual([]);
   });
 });
+
+describe('the shipped scripts', () => {
+  test('carry no error presentation, which only development builds show', () => {
+    // The presentation's class and its colour: marks no other code of the module writes.
+    const carrying = scripts.filter((file) =>
+      /nm-error|#b00020/.test(readFileSync(join(assets, file), 'utf8')),
+    );
+    expect(carrying).toEqual([]);
+  });
+});

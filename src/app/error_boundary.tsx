@@ -5,7 +5,10 @@ interface Props {
   children?: ComponentChildren;
   /** Where a caught error goes; the root passes the host's reporter. */
   report: ErrorReporter;
-  /** Development builds show the error where the view would be; readers never see it. */
+  /**
+   * Whether a development build shows the error where the view would be (by default it does). A shipped build
+   * never does, and carries no error view at all.
+   */
   present?: boolean;
 }
 
@@ -25,8 +28,9 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (this.state.error === undefined) return this.props.children;
-    const present = this.props.present ?? import.meta.env.DEV;
-    return present ? <ErrorPresentation error={this.state.error} /> : null;
+    // A constant of the build: false in a shipped one, where the presentation below is then left out.
+    if (!import.meta.env.DEV || this.props.present === false) return null;
+    return <ErrorPresentation error={this.state.error} />;
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { signal, type Signal } from '@preact/signals';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppConfig, AppFlavor } from '../consts/config';
 import { setSystemBrightnessForTesting } from '../app/brightness';
 import { openDialogCount, showDialog } from '../app/dialogs';
@@ -140,17 +140,26 @@ describe('NewsModule', () => {
 });
 
 describe('ErrorBoundary', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
   test.each([
-    [true, 1],
-    [false, 0],
-  ])('with presentation %s it shows %i error views and reports either way', (present, alerts) => {
-    const { container } = render(
-      <ErrorBoundary present={present} report={(r) => reports.push(r)}>
-        <Broken />
-      </ErrorBoundary>,
-    );
-    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
-    if (!present) expect(container.innerHTML).toBe('');
-    expect(reports).toHaveLength(1);
-  });
+    ['a development build', true, undefined, 1],
+    ['a development build', true, true, 1],
+    ['a development build', true, false, 0],
+    ['a shipped build', false, undefined, 0],
+    ['a shipped build', false, true, 0],
+  ])(
+    '%s with presentation %s shows %i error views, and reports either way',
+    (_build, dev, present, alerts) => {
+      vi.stubEnv('DEV', dev);
+      const { container } = render(
+        <ErrorBoundary present={present} report={(r) => reports.push(r)}>
+          <Broken />
+        </ErrorBoundary>,
+      );
+      expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
+      if (alerts === 0) expect(container.innerHTML).toBe('');
+      expect(reports).toHaveLength(1);
+    },
+  );
 });
