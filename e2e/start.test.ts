@@ -48,7 +48,7 @@ describe('the start on each route', () => {
       shown: (mod: ModuleHandle) => mod.page.waitForSelector('[data-section="history"]'),
     },
   ])(
-    '$route: "moduleReady" first and once, one sequence of call ids, its own screen alone',
+    '$route: "moduleReady" first and once, then "language", one sequence of call ids, its own screen alone',
     async ({ route, chunk, shown }) => {
       const scripts: string[] = [];
       const mod = await openModule({
@@ -74,10 +74,13 @@ describe('the start on each route', () => {
         // One bridge: each call's id follows the one before it.
         expect(calls.map((call) => call.id - calls[0]!.id)).toEqual(calls.map((_, i) => i));
 
+        // The shell's language comes next on every route, asked by the start script; the shell took the answer.
+        expect(calls[1]!.name).toBe(`${app} language`);
+        expect(calls.filter((call) => call.name === `${app} language`)).toHaveLength(1);
         const asked = calls.map((call) => call.name).filter((name) => kFeedQuestions.includes(name));
         if (route === '/VuZare') {
-          // Asked by the start script right after the handshake; the screen took the answers, asked nothing twice.
-          expect(calls.slice(1, 1 + kFeedQuestions.length).map((call) => call.name)).toEqual(kFeedQuestions);
+          // Asked by the start script right after those; the screen took the answers, asked nothing twice.
+          expect(calls.slice(2, 2 + kFeedQuestions.length).map((call) => call.name)).toEqual(kFeedQuestions);
           expect(asked).toEqual(kFeedQuestions);
           const firstPages = feeds
             .requestsTo('/feeds/vuzare')

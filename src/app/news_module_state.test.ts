@@ -58,10 +58,11 @@ interface Root {
 }
 
 /** Mounts a root as the root view does: build after every rebuild. */
-function mount(platform: 'android' | 'ios' = 'android'): Root {
+function mount(platform: 'android' | 'ios' = 'android', askedAhead?: Promise<string | null>): Root {
   const texts: Translations[] = [];
   const state = new NewsModuleState({
     platform: new AppPlatform(),
+    language: askedAhead,
     assetLocalesUrl: `${origin}/assets`,
     directories: () => ({ temporaryDirectory: `${origin}/tmp`, documentsDirectory: `${origin}/docs` }),
     isAndroid: () => platform === 'android',
@@ -229,6 +230,17 @@ describe('downloaded translations', () => {
     expect(host.callsTo('language')).toHaveLength(2);
     // The refresh rebuild and the one when that initApp completed: no more.
     expect(root.builds()).toBe(buildsBefore + 2);
+  });
+
+  test('the first start takes the answer asked ahead; "updateLocalization" asks the host again', async () => {
+    files['/tmp/data/sr.json'] = { vuZareFeed: 'v1' };
+    files['/tmp/data/fr.json'] = { vuZareFeed: 'fr v1' };
+    const root = mount('android', Promise.resolve('sr'));
+    await until(() => latest(root)?.vuZareFeed === 'v1', 'the language asked ahead');
+    expect(host.callsTo('language')).toHaveLength(0);
+    await expect(host.invoke(kAppChannelName, 'updateLocalization')).resolves.toBeNull();
+    await until(() => latest(root)?.vuZareFeed === 'fr v1', "the host's language now");
+    expect(host.callsTo('language')).toHaveLength(1);
   });
 
   test('"updateLocalization" without a downloaded file changes nothing and does not rebuild', async () => {

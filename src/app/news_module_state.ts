@@ -25,6 +25,8 @@ export interface NewsModuleDeps {
   fetch?: FetchLike;
   /** Where the texts in force go; the module-wide `tr` by default. */
   applyTranslations?: (texts: Translations) => void;
+  /** The host's "language" answer, asked already; the first start of the app takes it instead of asking. */
+  language?: Promise<string | null>;
 }
 
 /**
@@ -46,8 +48,10 @@ export class NewsModuleState {
   private applied: { locale: string; delegate: TranslationLoader } | undefined;
   private applying = 0;
   private disposed = false;
+  private languageAsked: Promise<string | null> | undefined;
 
   constructor(private readonly deps: NewsModuleDeps) {
+    this.languageAsked = deps.language;
     this._translationDelegate = new TranslationLoader(deps.assetLocalesUrl, this.locale, {
       fetch: deps.fetch,
     });
@@ -87,7 +91,10 @@ export class NewsModuleState {
   }
 
   async initApp(): Promise<void> {
-    const language = supportedLanguage(await this.deps.platform.language);
+    // Only the first start takes the answer asked ahead: after "updateLocalization" the host is asked again.
+    const asked = this.languageAsked ?? this.deps.platform.language;
+    this.languageAsked = undefined;
+    const language = supportedLanguage(await asked);
     if (language) {
       this.locale = language;
       this.currentLanguage = language;

@@ -19,6 +19,8 @@ export interface ChannelWrappers {
 
 /** Work the entry started for the route the host opened, before the route's screen was built. */
 export interface StartedAhead {
+  /** The host's "language" answer, asked by the start script for the shell's first texts. */
+  readonly language?: Promise<string | null>;
   /** The feed screen's first host answers and page, when the module opened on the feed. */
   readonly feedHeadStart?: FeedHeadStart;
 }

@@ -52,7 +52,7 @@ async function until(done: () => boolean, what: string): Promise<void> {
 }
 
 describe('the early start', () => {
-  test('on the feed: "moduleReady", the feed questions, the first page, and only then the screen files', async () => {
+  test('on the feed: "moduleReady", "language", the feed questions, the first page, and only then the screen files', async () => {
     let answerUrl!: () => void;
     const url = feedChannelAnswers(server.origin).getUrl;
     const { host, doc } = startPage('#/VuZare', '["quilloDe"]', {
@@ -67,7 +67,7 @@ describe('the early start', () => {
     const before = frontRequests();
 
     const started = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-    expect(methods(host)).toEqual(['moduleReady', ...kFeedQuestions]);
+    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFeedQuestions]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(frontRequests()).toBe(before);
     expect(preloaded(doc)).toEqual([]);
@@ -86,22 +86,26 @@ describe('the early start', () => {
     startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     await host.settle();
     await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
-    expect(methods(host)).toEqual(['moduleReady', ...kFeedQuestions]);
+    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFeedQuestions]);
   });
 
   test.each([
-    ['another route', '#/InterfaceSelector', '["quilloDe"]'],
-    ['the profile overview', '#/ProfileOverview', '["quilloDe"]'],
-    ['the feed of an unknown flavor', '#/VuZare', '["quilloXx"]'],
-    ['the feed without entry arguments', '#/VuZare', null],
-  ])('%s: "moduleReady" alone, no page, no screen files', async (_name, hash, args) => {
+    // Every screen waits for the shell's texts, and they for the host's language.
+    ['another route', '#/InterfaceSelector', '["quilloDe"]', ['moduleReady', 'language']],
+    ['the profile overview', '#/ProfileOverview', '["quilloDe"]', ['moduleReady', 'language']],
+    // Without a known flavor the entry shows nothing.
+    ['the feed of an unknown flavor', '#/VuZare', '["quilloXx"]', ['moduleReady']],
+    ['the feed without entry arguments', '#/VuZare', null, ['moduleReady']],
+  ])('%s: no page, no screen files, asked: %j', async (_name, hash, args, asked) => {
     const { host, doc } = startPage(hash, args);
+    host.handle(kAppChannelName, 'language', 'fr');
     const before = frontRequests();
     const started = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     await host.settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(methods(host)).toEqual(['moduleReady']);
-    expect(started.ahead).toEqual({});
+    expect(methods(host)).toEqual(asked);
+    expect(started.ahead.feedHeadStart).toBeUndefined();
+    expect(await started.ahead.language).toBe(asked.includes('language') ? 'fr' : undefined);
     expect(frontRequests()).toBe(before);
     expect(preloaded(doc)).toEqual([]);
   });

@@ -79,12 +79,16 @@ export function startAhead(
   report: ErrorReporter,
 ): StartedAhead {
   // Without a known flavor the entry shows nothing, so nothing is asked.
-  if (route !== '/VuZare' || flavorFromName(args[0]) === undefined) return {};
+  if (flavorFromName(args[0]) === undefined) return {};
+  // Every screen waits for the shell's texts, and they for this answer.
+  const language = wrappers.app.language;
+  language.catch(() => {});
+  if (route !== '/VuZare') return { language };
   const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare);
   feedHeadStart.pageRequested
     .then(() => preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta)))
     .catch((error: unknown) => report(describeError(error)));
-  return { feedHeadStart };
+  return { language, feedHeadStart };
 }
 
 let started: StartedEarly | undefined;

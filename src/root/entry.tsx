@@ -64,6 +64,7 @@ export function main(args: readonly string[], options: MainOptions): boolean {
     assetLocalesUrl: new URL('res/locales', document.baseURI).href,
     directories,
     isAndroid,
+    language: ahead.language,
   });
   render(<NewsModule state={state} wrappers={wrappers} report={report} ahead={ahead} />, options.container);
   return true;
