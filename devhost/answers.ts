@@ -2,8 +2,8 @@
 // state of its controls; answers are plain wire values (JSON, byte arrays as {"$bytes": base64}).
 // Screens add the answers of their channels with `answers.register(...)`.
 
-import { deflateSync } from 'node:zlib';
 import { kAppChannelName } from '../src/consts/config';
+import { encodePng } from './fixtures/png';
 
 /** The settings on the host page, as the page sends them with every call. */
 export interface HostControls {
@@ -111,26 +111,6 @@ export function bytes(data: Uint8Array): WireValue {
   return { $bytes: Buffer.from(data).toString('base64') };
 }
 
-// CRC-32 of PNG chunks.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A real PNG picture (a diagonal two-colour gradient), as a native ad's encoded image would be. */
 export function samplePng(
   width = 600,
@@ -138,26 +118,15 @@ export function samplePng(
   from = [0x26, 0x59, 0xff],
   to = [0x00, 0xd5, 0xff],
 ): Uint8Array {
-  const rows: Buffer[] = [];
+  const pixels = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
+      for (let c = 0; c < 3; c++)
+        pixels[(y * width + x) * 3 + c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, pixels });
 }
 
 function parseHeaders(text: string): WireValue {

@@ -27,6 +27,9 @@ export function feedServerForFile(options: FeedServerOptions = {}): FeedServer {
     get embedOrigin() {
       return started().embedOrigin;
     },
+    get teaserFormat() {
+      return started().teaserFormat;
+    },
     get requests() {
       return started().requests;
     },

@@ -15,6 +15,8 @@ import {
 } from './fixtures/catalog';
 import { kVideoFixturesDir, startFeedServer, type FeedServer } from './feed_server';
 import { byteRange } from './static';
+import { teaserPalette } from './fixtures/images';
+import { decodePng, pixelAt } from './fixtures/png.test-support';
 
 let server: FeedServer;
 
@@ -223,8 +225,60 @@ describe('embedded pages and pictures', () => {
     expect(svg).toContain('<circle cx="180" cy="960"');
   });
 
+  test('PNG teaser pictures have their size, the subject on the focus point and the same bytes every time', async () => {
+    const address = `${server.origin}/images/teaser/7/9x16.png?fx=0.25&fy=0.75`;
+    const response = await fetch(address);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const png = decodePng(bytes);
+    expect([png.width, png.height]).toEqual([720, 1280]);
+    const [dark, , accent] = teaserPalette(7).map((hex) =>
+      [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)),
+    );
+    // The cross's centre is the subject's colour; the top corner far from it is the sky's first colour.
+    expect(pixelAt(png, 180, 960)).toEqual(accent);
+    expect(pixelAt(png, 719, 0)).toEqual(dark);
+    expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(bytes)).toBe(true);
+    const otherSeed = new Uint8Array(await (await fetch(address.replace('/7/', '/8/'))).arrayBuffer());
+    expect(Buffer.from(otherSeed).equals(bytes)).toBe(false);
+  });
+
+  test('feeds name SVG teaser pictures, and PNG ones where the server was started so', async () => {
+    const teaserSources = (doc: Doc) => JSON.stringify(doc).match(/http:[^"]*\/images\/teaser\/[^"]*/g) ?? [];
+    const svgSources = teaserSources((await getJson('/feeds/vuzare?offset=0&count=10')).json);
+    expect(svgSources.length).toBeGreaterThan(0);
+    expect(svgSources.every((src) => new URL(src).pathname.endsWith('.svg'))).toBe(true);
+    expect(server.teaserFormat).toBe('svg');
+
+    const pngServer = await startFeedServer({ teaserFormat: 'png' });
+    try {
+      expect(pngServer.teaserFormat).toBe('png');
+      const doc = (await (await fetch(`${pngServer.origin}/feeds/vuzare?offset=0&count=10`)).json()) as Doc;
+      const pngSources = teaserSources(doc);
+      expect(pngSources.map((src) => src.replace(/\.png\?/, '.svg?').replace(pngServer.origin, ''))).toEqual(
+        svgSources.map((src) => src.replace(server.origin, '')),
+      );
+      const response = await fetch(pngSources[0]!);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(decodePng(new Uint8Array(await response.arrayBuffer())).chunks).toEqual([
+        'IHDR',
+        'IDAT',
+        'IEND',
+      ]);
+    } finally {
+      await pngServer.close();
+    }
+  });
+
   test.each([
     '/images/teaser/7/5x4.svg',
+    '/images/teaser/7/5x4.png',
+    '/images/teaser/seven/9x16.png',
+    '/images/teaser/-7/9x16.png',
+    '/images/teaser/7.5/9x16.png',
+    '/images/teaser/7/9x16.jpg',
+    '/images/teaser/7/9x16',
+    '/images/teaser/7/9x16.png/more',
     '/images/icon/unknown.svg',
     '/media/video/1/missing.mp4',
     '/media/video/1/../high.mp4',

@@ -27,7 +27,16 @@ import {
   startLocalServer,
   type RequestHandler,
 } from './static';
-import { adSvg, focusFor, iconSvg, kTeaserVariants, teaserSvg } from './fixtures/images';
+import {
+  adSvg,
+  focusFor,
+  iconSvg,
+  kTeaserVariants,
+  teaserSvg,
+  type Focus,
+  type TeaserFormat,
+} from './fixtures/images';
+import { teaserPng } from './fixtures/teaser_raster';
 
 export interface RecordedRequest {
   method: string;
@@ -70,6 +79,11 @@ export interface FeedHandlerOptions {
   custom?: Map<string, CustomResponder>;
   /** Sees every request, before it is answered. */
   onRequest?: (request: RecordedRequest) => void;
+  /**
+   * The format of the teaser pictures the generated feeds name (both are always served): SVG by default, PNG for
+   * the benchmarks, whose browser should decode pictures off its main thread as it does a real feed's photos.
+   */
+  teaserFormat?: TeaserFormat;
 }
 
 /** Handles a request if it is one of ours and says so; the development host falls through to its own routes. */
@@ -77,6 +91,25 @@ export type FeedHandler = (req: IncomingMessage, res: ServerResponse) => boolean
 
 const kPageSize = 10;
 const kMaxCount = 50;
+
+/**
+ * The PNG teasers last asked for: rasterising and deflating one takes some milliseconds of the process that
+ * also drives a benchmark's browser, and a feed names the same pictures again and again.
+ */
+function pngCache(capacity: number) {
+  const files = new Map<string, Buffer>();
+  return {
+    get(seed: number, width: number, height: number, focus: Focus): Buffer {
+      const key = `${seed}/${width}x${height}/${focus.x},${focus.y}`;
+      let file = files.get(key);
+      if (file) files.delete(key);
+      else file = teaserPng(seed, width, height, focus);
+      files.set(key, file);
+      if (files.size > capacity) files.delete(files.keys().next().value!);
+      return file;
+    },
+  };
+}
 
 function document(elements: Element[], extra: Record<string, unknown> = {}): unknown {
   return { content: { ...extra, elements } };
@@ -195,6 +228,7 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
   const media = options.mediaDir
     ? serveStatic(options.mediaDir, { prefix: '/media', headers: { 'accept-ranges': 'none' } })
     : undefined;
+  const teaserPngCache = pngCache(400);
   // The generated feeds depend only on the origins; build each once.
   const feeds = new Map<string, Element[]>();
   const cached = (key: string, build: () => Element[] | undefined): Element[] | undefined => {
@@ -210,7 +244,11 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     const host = req.headers.host ?? '127.0.0.1';
     const origin = `http://${host}`;
     const url = new URL(req.url ?? '/', origin);
-    const o: Origins = { origin, embedOrigin: options.embedOrigin ?? origin };
+    const o: Origins = {
+      origin,
+      embedOrigin: options.embedOrigin ?? origin,
+      teaserFormat: options.teaserFormat,
+    };
     const key = `${o.origin}|${o.embedOrigin}`;
     const path = url.pathname;
     const parts = path.split('/').filter(Boolean);
@@ -312,16 +350,28 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
 
     if (root === 'images') {
       const svg = 'image/svg+xml';
-      if (a === 'teaser' && b && /^\d+$/.test(b) && c?.endsWith('.svg')) {
-        const variant = kTeaserVariants.find((v) => `${v.name}.svg` === c);
+      const teaser =
+        a === 'teaser' && b && /^\d+$/.test(b) && parts.length === 4
+          ? /^(.+)\.(svg|png)$/.exec(c ?? '')
+          : null;
+      if (teaser) {
+        const [, name, format] = teaser;
+        const variant = kTeaserVariants.find((v) => v.name === name);
         const fx = Number(url.searchParams.get('fx'));
         const fy = Number(url.searchParams.get('fy'));
         const focus =
           url.searchParams.has('fx') && url.searchParams.has('fy') && fx >= 0 && fx <= 1 && fy >= 0 && fy <= 1
             ? { x: fx, y: fy }
             : focusFor(Number(b));
-        if (variant) sendText(res, 200, teaserSvg(Number(b), variant.width, variant.height, focus), svg);
-        else notFound();
+        if (!variant) notFound();
+        else if (format === 'png')
+          sendText(
+            res,
+            200,
+            teaserPngCache.get(Number(b), variant.width, variant.height, focus),
+            'image/png',
+          );
+        else sendText(res, 200, teaserSvg(Number(b), variant.width, variant.height, focus), svg);
       } else if (a === 'icon' && b?.endsWith('.svg') && !c) {
         const icon = iconSvg(b.slice(0, -4));
         if (icon) sendText(res, 200, icon, svg);
@@ -376,6 +426,8 @@ export interface FeedServer {
   readonly origin: string;
   /** A second origin on its own port, where the generated feeds' embedded pages live. */
   readonly embedOrigin: string;
+  /** The format of the teaser pictures its generated feeds name. */
+  readonly teaserFormat: TeaserFormat;
   /** Every request, to either origin, in arrival order. */
   readonly requests: RecordedRequest[];
   /** The requests whose path name is `pathname`. */
@@ -387,6 +439,8 @@ export interface FeedServer {
 
 export interface FeedServerOptions {
   mediaDir?: string;
+  /** See FeedHandlerOptions. */
+  teaserFormat?: TeaserFormat;
   port?: number;
   embedPort?: number;
 }
@@ -399,6 +453,7 @@ export async function startFeedServer(options: FeedServerOptions = {}): Promise<
   const handler = createFeedHandler({
     embedOrigin: embeds.origin,
     mediaDir: options.mediaDir,
+    teaserFormat: options.teaserFormat,
     custom,
     onRequest: (r) => requests.push(r),
   });
@@ -420,6 +475,7 @@ export async function startFeedServer(options: FeedServerOptions = {}): Promise<
   return {
     origin: main.origin,
     embedOrigin: embeds.origin,
+    teaserFormat: options.teaserFormat ?? 'svg',
     requests,
     requestsTo: (pathname) => requests.filter((r) => new URL(r.url).pathname === pathname),
     serve: (pathname, responder) => {
