@@ -126,7 +126,7 @@ interface Fetched {
 
 /** The scripts of dist/assets that the feed fetched in Chromium, timed against its first card's paint. */
 async function fetchedScripts(firstUse: boolean): Promise<Fetched[]> {
-  const feeds = await startFeedServer();
+  const feeds = await startFeedServer({ teaserFormat: 'png' });
   const server = await startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {

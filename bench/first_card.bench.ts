@@ -31,32 +31,22 @@ const kViewport = { width: 390, height: 844 };
 // Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
 
 /**
- * Runs before any page script: notes in \`window.teaserPaint\` the time of the first frame after a teaser picture has
- * loaded. (Largest contentful paint would be the natural mark, but it skips pictures with few bytes per pixel, as
- * the feed server's generated pictures are.)
+ * Runs before any page script: notes in \`window.teaserPaint\` the time of the first frame after a teaser picture in
+ * the document has loaded. (Largest contentful paint would be the natural mark, but it skips pictures with few
+ * bytes per pixel, as the feed server's generated pictures are.) It hears the pictures' load events as they pass
+ * the document (a load event never reaches the window), so it looks at pictures only, a handful on either page:
+ * watching added nodes would search every subtree the module adds (its icon sprite alone is 136 elements), a
+ * cost the static page has not.
  */
 export const kWatchTeaserPaint = `(() => {
-  const seen = new WeakSet();
-  const consider = (img) => {
-    if (seen.has(img) || !img.src.includes('/images/teaser/')) return;
-    seen.add(img);
-    const loaded = new Promise((resolve) => {
-      if (img.complete && img.naturalWidth > 0) resolve();
-      else img.addEventListener('load', () => resolve(), { once: true });
-    });
-    loaded
-      .then(() => img.decode().catch(() => {}))
+  const painted = (img) =>
+    img.decode().catch(() => {})
       .then(() => requestAnimationFrame(() => setTimeout(() => { window.teaserPaint ??= performance.now(); }, 0)));
-  };
-  new MutationObserver((records) => {
-    if (window.teaserPaint !== undefined) return;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLImageElement) consider(node);
-        else if (node instanceof Element) node.querySelectorAll('img').forEach(consider);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('load', (event) => {
+    const img = event.target;
+    if (window.teaserPaint !== undefined || !(img instanceof HTMLImageElement)) return;
+    if (img.src.includes('/images/teaser/')) painted(img);
+  }, true);
 })();`;
 
 /** The card as plain HTML: the same picture covering the screen and the same title over it. */
@@ -126,7 +116,7 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
 }
 
 export default async function (): Promise<Figure[]> {
-  const feeds = await startFeedServer();
+  const feeds = await startFeedServer({ teaserFormat: 'png' });
   const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
   const server = await startLocalServer(0, handlers);
   const browser = await chromium.launch({

@@ -47,3 +47,54 @@ export function objectUrlCountScript(name: string): string {
     window[${JSON.stringify(name)}] = () => live.size;
   })();`;
 }
+
+/**
+ * Counts the video elements that hold a source, in the document or out of it: a player keeps its element out of
+ * the document until it shows it, where no query finds it. Every element that is given a source (`src`,
+ * `srcObject`, a `src` attribute, `load()`) is remembered weakly; `window[name]()` tells how many of those and
+ * of the document's own still hold one, `window[name].inDocument()` how many video elements the document has.
+ * An element holds a source while it has one to load or has not let go of the one it loaded (network state
+ * not empty: taking the address away frees nothing until `load()`).
+ */
+export function videoSourceCountScript(name: string): string {
+  return `(() => {
+    const seen = new Set();
+    const elements = new WeakSet();
+    const note = (element) => {
+      if (!(element instanceof HTMLVideoElement) || elements.has(element)) return;
+      elements.add(element);
+      seen.add(new WeakRef(element));
+    };
+    const proto = HTMLMediaElement.prototype;
+    for (const key of ['src', 'srcObject']) {
+      const own = Object.getOwnPropertyDescriptor(proto, key);
+      Object.defineProperty(proto, key, {
+        ...own,
+        set(value) { note(this); own.set.call(this, value); },
+      });
+    }
+    const load = proto.load;
+    proto.load = function () { note(this); return load.call(this); };
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (attribute, value) {
+      if (this instanceof HTMLMediaElement && String(attribute).toLowerCase() === 'src') note(this);
+      return setAttribute.call(this, attribute, value);
+    };
+    const holds = (video) =>
+      video.srcObject != null || !!video.getAttribute('src') || video.querySelector('source[src]') !== null ||
+      video.networkState !== HTMLMediaElement.NETWORK_EMPTY;
+    const count = () => {
+      const live = new Set(document.querySelectorAll('video'));
+      for (const ref of seen) {
+        const video = ref.deref();
+        if (video) live.add(video);
+        else seen.delete(ref);
+      }
+      let holding = 0;
+      for (const video of live) if (holds(video)) holding++;
+      return holding;
+    };
+    count.inDocument = () => document.querySelectorAll('video').length;
+    window[${JSON.stringify(name)}] = count;
+  })();`;
+}

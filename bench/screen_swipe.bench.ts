@@ -18,7 +18,7 @@ import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import { kSmoke, quantile, type Figure } from './figure';
-import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
+import { hostObjectScript, objectUrlCountScript, videoSourceCountScript, type Answers } from './page_host';
 import { focusFeed, restingPage } from './feed_pager';
 import { idlePagerHtml } from './idle_pager';
 import { type SwipeFrames } from './presented_frames';
@@ -60,7 +60,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * Runs before the module: an Android-style host object that answers every call at once, custom native ads by
- * their position, and counts the object URLs the page holds.
+ * their position, and counts the object URLs the page holds and its video elements that hold a source.
  */
 function hostScript(answers: Answers, nativeAds: unknown[]): string {
   const host = hostObjectScript(answers, {
@@ -70,7 +70,7 @@ function hostScript(answers: Answers, nativeAds: unknown[]): string {
       result = nativeAds[(position - 1) % nativeAds.length];
     }`,
   });
-  return host + objectUrlCountScript('liveObjectUrls');
+  return host + objectUrlCountScript('liveObjectUrls') + videoSourceCountScript('videosWithSource');
 }
 
 /** The frame and long-task measures of one run. */
@@ -246,7 +246,9 @@ interface Counters {
   mounted: number;
   nodes: number;
   frames: number;
+  /** Video elements holding a source, in the document or out of it. */
   videos: number;
+  videosInDocument: number;
   bannerSlots: number;
   objectUrls: number;
   listeners: number;
@@ -261,7 +263,8 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
     mounted: document.querySelectorAll('.vertical-pager__page').length,
     nodes: document.getElementsByTagName('*').length,
     frames: document.querySelectorAll('iframe').length,
-    videos: document.querySelectorAll('video').length,
+    videos: window.videosWithSource(),
+    videosInDocument: window.videosWithSource.inDocument(),
     bannerSlots: window.googletag?.pubads?.().getSlots?.().length ?? 0,
     objectUrls: window.liveObjectUrls(),
   })`)) as Omit<Counters, 'listeners' | 'heapMb'>;
@@ -269,7 +272,7 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
 }
 
 export default async function (): Promise<Figure[]> {
-  const feeds = await startFeedServer();
+  const feeds = await startFeedServer({ teaserFormat: 'png' });
   const ads = await startAdServer();
   const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
   const server = await startLocalServer(0, handlers);
@@ -394,9 +397,13 @@ export default async function (): Promise<Figure[]> {
     await sleep(1000);
     const start = await counters(page, cdp);
     let most = start;
+    // Video elements with a source after every page change: a cheap count that needs no collection first, as
+    // a released player lets go of its source itself.
+    let videoPeak = start.videos;
     for (let done = 0; done < kEnduranceSwipes; done++) {
       await page.keyboard.press('ArrowDown');
       await restingPage(page);
+      videoPeak = Math.max(videoPeak, (await page.evaluate('window.videosWithSource()')) as number);
       if (done % 50 === 49) {
         const now = await counters(page, cdp);
         most = Object.fromEntries(
@@ -406,6 +413,7 @@ export default async function (): Promise<Figure[]> {
     }
     await sleep(1000);
     const end = await counters(page, cdp);
+    videoPeak = Math.max(videoPeak, most.videos, end.videos);
     const endurance = `after ${kEnduranceSwipes} more page changes`;
 
     return [
@@ -474,11 +482,11 @@ export default async function (): Promise<Figure[]> {
         reference: { name: 'start', value: start.frames },
       },
       {
-        name: `video elements ${endurance} (most seen ${most.videos})`,
-        value: end.videos,
+        name: `video elements holding a source, in the document or out, ${endurance}: peak (at the end ${end.videos}; in the document at most ${Math.max(most.videosInDocument, end.videosInDocument)})`,
+        value: videoPeak,
         unit: '',
         goal: '≤ 5',
-        ok: most.videos <= 5,
+        ok: videoPeak <= 5,
       },
       {
         name: `banner slots ${endurance} (most seen ${most.bannerSlots})`,

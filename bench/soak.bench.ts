@@ -1,8 +1,11 @@
 // A long session: 2,000 swipes (SOAK_SWIPES=2000; 100 by default, so that the whole bench run stays near five
 // minutes) through an endless feed of articles, web cards, banners, custom native ads and videos, in Chromium, with
-// the host answering inside the page. After the warm-up (a quarter of the run, at most 200 swipes) nothing may
-// grow beyond noise: event listeners, frames, video players, banner slots, live object URLs, DOM nodes, heap; and
-// the module reports no error at all. Also: a one-megabyte title painted without a task over 50 ms.
+// the host answering inside the page. Every fourth swipe's next finger comes while its scroll still runs (a quick
+// second swipe); a swipe that carries the feed more than one page is a figure of its own. After the warm-up (a
+// quarter of the run, at most 200 swipes) nothing may grow beyond noise: event listeners, frames, video elements
+// holding a source (in the document or out), banner slots, live object URLs, DOM nodes, heap; and the module
+// reports no error at all. Also: a one-megabyte title painted without a task over 50 ms. The page is watched with
+// plain evaluations only (see feed_pager.ts).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +19,8 @@ import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { touchGesture } from '../e2e/support/touch_gesture';
 import { kAppChannelName } from '../src/consts/config';
 import { kSmoke, type Figure } from './figure';
-import { hostObjectScript, objectUrlCountScript, type Answers } from './page_host';
+import { pollForNumber } from './feed_pager';
+import { hostObjectScript, objectUrlCountScript, videoSourceCountScript, type Answers } from './page_host';
 
 // The whole session takes a long while: the default run is shorter, the smoke run a few dozen swipes.
 const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 100));
@@ -45,7 +49,7 @@ function hostScript(answers: Answers): string {
         .observe({ type: 'longtask', buffered: true });
     } catch {}
   })();`;
-  return host + objectUrlCountScript('soakObjectUrls') + longTasks;
+  return host + objectUrlCountScript('soakObjectUrls') + videoSourceCountScript('soakVideos') + longTasks;
 }
 
 interface Sample {
@@ -53,7 +57,9 @@ interface Sample {
   listeners: number;
   nodes: number;
   frames: number;
+  /** Video elements holding a source, in the document or out of it. */
   players: number;
+  playersInDocument: number;
   slots: number;
   objectUrls: number;
   heapMb: number;
@@ -68,11 +74,13 @@ async function sample(page: Page, cdp: CDPSession, swipe: number): Promise<Sampl
   const inPage = await page.evaluate(() => {
     const w = window as unknown as {
       soakObjectUrls(): number;
+      soakVideos: { (): number; inDocument(): number };
       googletag?: { pubads?: () => { getSlots?: () => unknown[] } };
     };
     return {
       frames: document.querySelectorAll('iframe').length,
-      players: document.querySelectorAll('video').length,
+      players: w.soakVideos(),
+      playersInDocument: w.soakVideos.inDocument(),
       slots: w.googletag?.pubads?.().getSlots?.().length ?? 0,
       objectUrls: w.soakObjectUrls(),
       items: (window as unknown as { soakItems?: number }).soakItems ?? 0,
@@ -87,42 +95,73 @@ async function sample(page: Page, cdp: CDPSession, swipe: number): Promise<Sampl
   };
 }
 
-async function page(page: Page): Promise<number> {
-  return page.evaluate(() => {
+const kWholePage = `(() => {
+  const scroller = document.querySelector('.vertical-pager__scroller');
+  if (!scroller || scroller.dataset.snap !== 'on') return null;
+  const index = Math.round(scroller.scrollTop / scroller.clientHeight);
+  return Math.abs(scroller.scrollTop - index * scroller.clientHeight) < 1 ? index : null;
+})()`;
+
+/**
+ * The page the feed rests on: snapping on and the same whole page in two reads 50 ms apart (a scroll passes
+ * whole pages on its way). Plain evaluations only (see feed_pager.ts).
+ */
+async function restingPage(tab: Page, timeoutMs = 8000): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  let last: number | undefined;
+  for (;;) {
+    const index = await pollForNumber(tab, kWholePage, Math.max(0, deadline - Date.now()));
+    if (index === last) return index;
+    last = index;
+    await sleep(50);
+  }
+}
+
+/** Whether the feed's pager is between pages (a scroll running), read once. */
+async function scrolling(tab: Page): Promise<boolean> {
+  return tab.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
-    return scroller ? scroller.scrollTop / scroller.clientHeight : -1;
+    if (!scroller) return false;
+    const offset = scroller.scrollTop / scroller.clientHeight;
+    return Math.abs(offset - Math.round(offset)) * scroller.clientHeight >= 1;
   });
 }
 
-async function swipe(page_: Page, cdp: CDPSession, from: number): Promise<boolean> {
-  // A long embedded page scrolls itself first; the feed pages once its end is reached.
-  for (let attempt = 0; attempt < 12; attempt++) {
-    await touchGesture(
-      cdp,
-      Array.from({ length: 7 }, (_, i) => ({ x: 195, y: 760 - i * 110 })),
-    );
-    const moved = await page_
-      .waitForFunction(
-        (next) => {
-          const scroller = document.querySelector<HTMLElement>('.vertical-pager__scroller');
-          return (
-            !!scroller &&
-            scroller.dataset.snap === 'on' &&
-            Math.abs(scroller.scrollTop - next * scroller.clientHeight) < 1
-          );
-        },
-        from + 1,
-        { timeout: 6000 },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (moved) return true;
-  }
-  return false;
+/** A finger flicking up across most of the screen. */
+const flick = (cdp: CDPSession) =>
+  touchGesture(
+    cdp,
+    Array.from({ length: 7 }, (_, i) => ({ x: 195, y: 760 - i * 110 })),
+  );
+
+/** What one turn of the session did: one swipe, or a swipe and a quick second one. */
+interface Turn {
+  from: number;
+  to: number;
+  fingers: number;
+  /** For a quick second swipe: whether the feed was still scrolling when its finger came. */
+  intoRunningScroll?: boolean;
 }
 
+/**
+ * A swipe, or with `quick` a second one whose finger comes while the first one's scroll is still running; then
+ * the page the feed comes to rest on.
+ */
+async function turn(tab: Page, cdp: CDPSession, from: number, quick: boolean): Promise<Turn> {
+  await flick(cdp);
+  if (!quick) return { from, to: await restingPage(tab), fingers: 1 };
+  // The scroll of a fling runs a few hundred ms after the finger lifts: the second finger comes at once.
+  const intoRunningScroll = await scrolling(tab);
+  await flick(cdp);
+  return { from, to: await restingPage(tab), fingers: 2, intoRunningScroll };
+}
+
+/** Polls `expression` (true once what is waited for is there) with plain evaluations. */
+const until = (tab: Page, expression: string, timeoutMs = 30_000) =>
+  pollForNumber(tab, `(${expression}) ? 1 : null`, timeoutMs);
+
 export default async function (): Promise<Figure[]> {
-  const feeds = await startFeedServer();
+  const feeds = await startFeedServer({ teaserFormat: 'png' });
   const ads = await startAdServer();
   // The bundle with the ad script of the development ad server, as the development host builds it.
   const outDir = mkdtempSync(join(tmpdir(), 'soak-dist-'));
@@ -238,7 +277,7 @@ export default async function (): Promise<Figure[]> {
     // The megabyte title: a refresh brings a first card with it; the longest task from the refresh on, against
     // the same refresh with an ordinary title.
     await tab.goto(start);
-    await tab.waitForSelector('[data-index="0"] .vuzare-card', { timeout: 30_000 });
+    await until(tab, `document.querySelector('[data-index="0"] .vuzare-card') !== null`);
     await sleep(1500);
     let refreshes = 0;
     const longestAfterRefresh = async (big: boolean) => {
@@ -253,12 +292,9 @@ export default async function (): Promise<Figure[]> {
         return at;
       }, vuzare);
       const before = refreshes++;
-      await tab.waitForFunction(
-        (count) =>
-          ((window as unknown as { soakRefreshed?: number }).soakRefreshed ?? 0) > count &&
-          document.querySelector('[data-index="0"] .vuzare-card') !== null,
-        before,
-        { timeout: 30_000 },
+      await until(
+        tab,
+        `(window.soakRefreshed ?? 0) > ${before} && document.querySelector('[data-index="0"] .vuzare-card') !== null`,
       );
       await sleep(1500);
       const tasks = await tab.evaluate(
@@ -282,18 +318,54 @@ export default async function (): Promise<Figure[]> {
       ok: megabyte <= Math.max(50, ordinary + 10),
     });
 
-    // The long session.
+    // The long session. Every fourth swipe's next finger comes while its scroll is still running. A swipe
+    // that carries the feed more than a page is noted and the session goes on from where it came to rest; a
+    // long embedded page scrolls itself first, so a swipe may also stay, and is made again.
     await tab.goto('about:blank');
     await tab.goto(start);
-    await tab.waitForSelector('[data-index="0"] .vuzare-card', { timeout: 30_000 });
+    await until(tab, `document.querySelector('[data-index="0"] .vuzare-card') !== null`);
     await sleep(500);
     const samples: Sample[] = [];
+    const overshoots: Turn[] = [];
+    let quickTurns = 0;
+    let intoRunningScroll = 0;
+    let playerPeak = 0;
     let done = 0;
-    for (; done < kSwipes; done++) {
-      if (done % kSampleEvery === 0) samples.push(await sample(tab, cdp, done));
-      const from = Math.round(await page(tab));
-      if (!(await swipe(tab, cdp, from))) break;
+    let stayed = 0;
+    let stoppedBy = '';
+    let at = await restingPage(tab);
+    for (let turns = 0; done < kSwipes; turns++) {
+      if (done >= samples.length * kSampleEvery) samples.push(await sample(tab, cdp, done));
+      const quick = turns % 4 === 3 && done + 2 <= kSwipes;
+      let result: Turn;
+      try {
+        result = await turn(tab, cdp, at, quick);
+      } catch (error) {
+        stoppedBy = `the feed did not come to rest after swipe ${done}: ${String(error)}`;
+        break;
+      }
+      if (quick) {
+        quickTurns++;
+        if (result.intoRunningScroll) intoRunningScroll++;
+      }
+      const pages = result.to - result.from;
+      if (pages > result.fingers || pages < 0) overshoots.push(result);
+      if (pages === 0) {
+        if (++stayed >= 12) {
+          stoppedBy = `the feed stayed on page ${at} for 12 swipes`;
+          break;
+        }
+      } else stayed = 0;
+      done += Math.min(Math.max(pages, 0), result.fingers);
+      at = result.to;
+      if (done >= kWarmUp) {
+        const players = await tab.evaluate(() =>
+          (window as unknown as { soakVideos(): number }).soakVideos(),
+        );
+        playerPeak = Math.max(playerPeak, players);
+      }
     }
+    if (stoppedBy) console.log(`  session stopped: ${stoppedBy}`);
     await sleep(1000);
     samples.push(await sample(tab, cdp, done));
     const reports = await tab.evaluate(() => (window as unknown as { soakReports: string[] }).soakReports);
@@ -305,6 +377,22 @@ export default async function (): Promise<Figure[]> {
       goal: `${kSwipes}`,
       ok: done === kSwipes,
     });
+    figures.push({
+      name:
+        `swipes that carried the feed more than one page (${quickTurns} quick second swipes, ` +
+        `${intoRunningScroll} of them into a running scroll)`,
+      value: overshoots.length,
+      unit: 'swipes',
+      goal: 'none',
+      ok: overshoots.length === 0,
+    });
+    if (overshoots.length > 0) {
+      console.log(
+        `  swipes past one page: ${overshoots
+          .map((o) => `${o.from}→${o.to}${o.fingers === 2 ? ' (quick pair)' : ''}`)
+          .join(', ')}`,
+      );
+    }
     figures.push({
       name: 'reportError calls',
       value: reports.length,
@@ -321,7 +409,6 @@ export default async function (): Promise<Figure[]> {
     // Windowed content comes and goes with the current card; it must stay within what the window allows.
     const caps: [keyof Sample, string, number][] = [
       ['frames', 'iframes (web views at most 10, plus banner frames)', 16],
-      ['players', 'video elements', 3],
       ['slots', 'banner slots', 6],
     ];
     for (const [key, label, cap] of caps) {
@@ -333,6 +420,18 @@ export default async function (): Promise<Figure[]> {
         ok: peak(key) <= cap,
       });
     }
+    // Counted after every swipe as well as at the samples: cheap, and a released player lets go of its source
+    // itself, without a collection.
+    const players = Math.max(playerPeak, peak('players'));
+    figures.push({
+      name:
+        `video elements holding a source, in the document or out: peak after ${base.swipe} swipes ` +
+        `(at the end ${last.players}; in the document at most ${peak('playersInDocument')})`,
+      value: players,
+      unit: '',
+      goal: '≤ 3',
+      ok: players <= 3,
+    });
     const early = Math.max(...after.slice(0, 4).map((s) => s.objectUrls));
     figures.push({
       name: `live object URLs: after ${base.swipe} swipes ${base.objectUrls}, early peak ${early}, at the end ${last.objectUrls}`,
