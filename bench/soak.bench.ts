@@ -377,22 +377,21 @@ export default async function (): Promise<Figure[]> {
       goal: `${kSwipes}`,
       ok: done === kSwipes,
     });
+    // Where they went, in the figure's name, so that the table and the JSON both tell.
+    const overshot = overshoots.map((o) => `${o.from}→${o.to}${o.fingers === 2 ? ' (quick pair)' : ''}`);
     figures.push({
       name:
         `swipes that carried the feed more than one page (${quickTurns} quick second swipes, ` +
-        `${intoRunningScroll} of them into a running scroll)`,
+        `${intoRunningScroll} of them into a running scroll)` +
+        (overshot.length > 0
+          ? `: ${overshot.slice(0, 8).join(', ')}${overshot.length > 8 ? ', …' : ''}`
+          : ''),
       value: overshoots.length,
       unit: 'swipes',
       goal: 'none',
       ok: overshoots.length === 0,
     });
-    if (overshoots.length > 0) {
-      console.log(
-        `  swipes past one page: ${overshoots
-          .map((o) => `${o.from}→${o.to}${o.fingers === 2 ? ' (quick pair)' : ''}`)
-          .join(', ')}`,
-      );
-    }
+    if (overshot.length > 8) console.log(`  swipes past one page: ${overshot.join(', ')}`);
     figures.push({
       name: 'reportError calls',
       value: reports.length,
