@@ -51,7 +51,7 @@ export function objectUrlCountScript(name: string): string {
 /**
  * Counts the video elements that hold a source, in the document or out of it: a player keeps its element out of
  * the document until it shows it, where no query finds it. Every element that is given a source (`src`,
- * `srcObject`, a `src` attribute, `load()`) is remembered weakly; `window[name]()` tells how many of those and
+ * `srcObject`, a `src` attribute, `load()`) or that a count finds in the document is remembered weakly; `window[name]()` tells how many of those and
  * of the document's own still hold one, `window[name].inDocument()` how many video elements the document has.
  * An element holds a source while it has one to load or has not let go of the one it loaded (network state
  * not empty: taking the address away frees nothing until `load()`).
@@ -84,7 +84,9 @@ export function videoSourceCountScript(name: string): string {
       video.srcObject != null || !!video.getAttribute('src') || video.querySelector('source[src]') !== null ||
       video.networkState !== HTMLMediaElement.NETWORK_EMPTY;
     const count = () => {
+      // One from markup has passed no setter: remembered once a count has seen it in the document.
       const live = new Set(document.querySelectorAll('video'));
+      live.forEach(note);
       for (const ref of seen) {
         const video = ref.deref();
         if (video) live.add(video);
