@@ -63,6 +63,11 @@ class Feed {
       .map(({ method, args }) => ({ method, args }));
   }
 
+  /** The index of every page "trackSwipe" reported since `from`, in order. */
+  swipedTo(from: number): number[] {
+    return this.reports(from, 'trackSwipe').map((r) => (r.args as { index: number }).index);
+  }
+
   /** The items of the feed's pages as the module reported them to the host, in order; or of one feed's. */
   storedItems(feedPath?: string): FeedItemJson[] {
     return this.mod
@@ -308,7 +313,7 @@ describe('swiping through the feed', () => {
 
       for (const index of [4, 5]) await feed.swipeTo(index);
       // An early next page is either a page change the reader never rested on, or a shorter list of shown items.
-      const pageChanges = feed.reports(0, 'trackSwipe').map((r) => (r.args as { index: number }).index);
+      const pageChanges = feed.swipedTo(0);
       expect(offsets('/feeds/vuzare', feed.openedAt), `page changes ${pageChanges.join(', ')}`).toEqual([
         '0',
       ]);
@@ -353,8 +358,7 @@ describe('swiping through the feed', () => {
       }
       await feed.settled(4);
       await feed.nextCall(mark, 'trackSwipe', (call) => (call.args as { index: number }).index === 4);
-      const swiped = feed.reports(mark, 'trackSwipe').map((r) => (r.args as { index: number }).index);
-      expect(swiped).toEqual([1, 2, 3, 4]);
+      expect(feed.swipedTo(mark)).toEqual([1, 2, 3, 4]);
       expect(await feed.currentPage()).toBe(4);
     } finally {
       await feed.mod.close();
@@ -372,8 +376,7 @@ describe('swiping through the feed', () => {
       await feed.drag(780, 120);
       await feed.settled(3);
       await feed.nextCall(mark, 'trackSwipe', (call) => (call.args as { index: number }).index === 3);
-      const swiped = feed.reports(mark, 'trackSwipe').map((r) => (r.args as { index: number }).index);
-      expect(swiped).toEqual([2, 3]);
+      expect(feed.swipedTo(mark)).toEqual([2, 3]);
     } finally {
       await feed.mod.close();
     }
