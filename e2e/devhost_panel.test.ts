@@ -134,8 +134,28 @@ test('a call left without an answer is flagged; a host call can be replayed with
 });
 
 test('the export holds every message text both ways, each module call with its reply', async () => {
+  // A call still waiting for its answer when the log is cleared and the module started again is not answered
+  // into the new start's transcript.
+  await page.fill('#faults [name=method]', 'getCategories');
+  await page.selectOption('#faults [name=fault]', 'delay');
+  await page.fill('#faults [name=delayMs]', '1000');
+  await page.click('#faults button[type=submit]');
   await page.click('#log-clear');
   await page.click('#reload');
+  const waiting = await entries('getCategories').elementHandle();
+  await page.click('#log-clear');
+  await page.locator('#fault-list button').click();
+  await page.click('#reload');
+  // The cleared entry is out of the log, and the page still writes the call's end on it.
+  await expect
+    .poll(() =>
+      waiting!.evaluate(
+        (item) =>
+          item.querySelector('.note')?.textContent ??
+          ((item as HTMLElement & { envelopes: { reply?: unknown } }).envelopes.reply ? 'answered' : ''),
+      ),
+    )
+    .toBe('not answered: the module was started again meanwhile');
   await expect.poll(() => entries('addFeedItemsToStore').count(), { timeout: 20_000 }).toBeGreaterThan(0);
   // An export is a snapshot, and the feed goes on asking after its first page (preloads, ads): take it once the
   // module has gone quiet with every call answered, as a host's recorded session would end.

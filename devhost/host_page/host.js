@@ -312,7 +312,13 @@ async function answerCall(call) {
   const entry = logCall('in', call);
   const rule = faultFor(controls.faults ?? [], call.channel, call.method);
   if (rule) entry.classList.add('faulted');
+  const start = starts;
   const reply = await faultyReply(rule, () => developmentAnswer(call));
+  // A started-again module is a new page: as in a host's reloaded web view, the old one's calls die with it.
+  if (start !== starts) {
+    entry.append(note('not answered: the module was started again meanwhile'));
+    return;
+  }
   if (reply === null) {
     entry.classList.add('unanswered');
     entry.append(note('no answer sent (fault)'));
