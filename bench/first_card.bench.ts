@@ -2,9 +2,11 @@
 // screen (390×844 at 3×) under 4x CPU slow-down: from the start of navigation to the first frame after the card's
 // teaser picture is ready. The host answers inside the page, as a native host answers at once, so the figure is
 // the module's own cost: its script, the texts, the host's answers, the feed page and the picture. Measured with
-// a first page of 10 items and with one of 1,000. With the 10-item page, a second reference: the first slide of
-// the swipe bench's library pager (reference_pager.ts) over the cards as the module shows them, from a page that
-// loads the library, the module's style sheets and that markup, and fetches nothing else.
+// a first page of 10 items and with one of 1,000, and with 10 items from a feed server that answers 100 ms late,
+// as one reached over a phone's network (the module's own files stay local, as a host ships them). With the
+// 10-item page, a second reference: the first slide of the swipe bench's library pager (reference_pager.ts) over
+// the cards as the module shows them, from a page that loads the library, the module's style sheets and that
+// markup, and fetches nothing else.
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { kAppChannelName } from '../src/consts/config';
 import { startFeedServer } from '../devhost/feed_server';
@@ -26,6 +28,8 @@ const kRatioGoal = 1.5;
 const kLargeRatioGoal = 2;
 const kLargePageLength = 1000;
 const kCpuSlowDown = 4;
+/** The round trip of a request on a phone's mobile network, roughly. */
+const kMobileLatencyMs = 100;
 const kViewport = { width: 390, height: 844 };
 
 // Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
@@ -103,6 +107,7 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
+
     await page.goto(url);
     await paintedMark(cdp);
     return await page.evaluate(() => ({
@@ -115,8 +120,23 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
   }
 }
 
+/** The static page of the feed server at `origin`: its front feed's first card, picture and title. */
+async function staticCardOf(origin: string): Promise<string> {
+  const response = await fetch(frontFeedUrl(origin));
+  const first = ((await response.json()) as { content: { elements: { content: Record<string, unknown> }[] } })
+    .content.elements[0]!.content;
+  const variants = (
+    first.image as { variants: Record<string, { src: string; width: number; height: number }> }
+  ).variants;
+  const largest = Object.values(variants).reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a));
+  return staticCard(largest.src, String(first.title), String(first.titleHeader ?? ''));
+}
+
 export default async function (): Promise<Figure[]> {
   const feeds = await startFeedServer({ teaserFormat: 'png' });
+  // The feed and its pictures come from afar; the module and its files from the phone itself, as a host ships
+  // them. The static page's picture comes from afar as well.
+  const distantFeeds = await startFeedServer({ teaserFormat: 'png', latencyMs: kMobileLatencyMs });
   const handlers = new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]);
   const server = await startLocalServer(0, handlers);
   const browser = await chromium.launch({
@@ -124,20 +144,13 @@ export default async function (): Promise<Figure[]> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    // The first element of the front feed, as the module will show it.
-    const response = await fetch(frontFeedUrl(feeds.origin));
-    const first = (
-      (await response.json()) as { content: { elements: { content: Record<string, unknown> }[] } }
-    ).content.elements[0]!.content;
-    const variants = (
-      first.image as { variants: Record<string, { src: string; width: number; height: number }> }
-    ).variants;
-    const largest = Object.values(variants).reduce((a, b) =>
-      b.width * b.height > a.width * a.height ? b : a,
-    );
-    const page = staticCard(largest.src, String(first.title), String(first.titleHeader ?? ''));
+    const staticPages = new Map([
+      ['/static-card.html', await staticCardOf(feeds.origin)],
+      ['/static-card-distant.html', await staticCardOf(distantFeeds.origin)],
+    ]);
     handlers.mount((req, res) => {
-      if (req.url !== '/static-card.html') return false;
+      const page = staticPages.get(req.url ?? '');
+      if (page === undefined) return false;
       sendText(res, 200, page, 'text/html; charset=utf-8');
       return true;
     });
@@ -154,24 +167,38 @@ export default async function (): Promise<Figure[]> {
       body: { content: { offset: 0, count: kLargePageLength, total: kLargePageLength, elements: largePage } },
     });
 
-    const answersFor = (getUrl: string): Answers => ({
+    const answersFor = (getUrl: string, origin = feeds.origin): Answers => ({
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
-      [`${kAppChannelName}/VuZare`]: { ...feedChannelAnswers(feeds.origin), getUrl },
+      [`${kAppChannelName}/VuZare`]: { ...feedChannelAnswers(origin), getUrl },
     });
     const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
-    const staticUrl = `${server.origin}/static-card.html`;
     const referenceUrl = `${server.origin}${kReferencePagePath}`;
-    const cases = [
+    const cases: {
+      label: string;
+      answers: Answers;
+      staticUrl: string;
+      goal?: number;
+      reference: boolean;
+    }[] = [
       {
         label: '10-item first page',
-        getUrl: frontFeedUrl(feeds.origin),
+        answers: answersFor(frontFeedUrl(feeds.origin)),
+        staticUrl: `${server.origin}/static-card.html`,
         goal: kRatioGoal,
         reference: referenceAvailable(),
       },
       {
         label: `${kLargePageLength.toLocaleString('en')}-item first page`,
-        getUrl: `${feeds.origin}/feeds/large?offset=0&count=${kLargePageLength}`,
+        answers: answersFor(`${feeds.origin}/feeds/large?offset=0&count=${kLargePageLength}`),
+        staticUrl: `${server.origin}/static-card.html`,
         goal: kLargeRatioGoal,
+        reference: false,
+      },
+      // What the module fetches while it is still busy shows over a phone's network, not on the loopback.
+      {
+        label: `10-item first page, feed server ${kMobileLatencyMs} ms away`,
+        answers: answersFor(frontFeedUrl(distantFeeds.origin), distantFeeds.origin),
+        staticUrl: `${server.origin}/static-card-distant.html`,
         reference: false,
       },
     ];
@@ -189,8 +216,7 @@ export default async function (): Promise<Figure[]> {
     }
 
     const figures: Figure[] = [];
-    for (const { label, getUrl, goal, reference } of cases) {
-      const answers = answersFor(getUrl);
+    for (const { label, answers, staticUrl, goal, reference } of cases) {
       const moduleTimes: number[] = [];
       const staticTimes: number[] = [];
       const referenceTimes: number[] = [];
@@ -212,8 +238,7 @@ export default async function (): Promise<Figure[]> {
           value: moduleMs,
           unit: 'ms',
           reference: { name: 'static page', value: staticMs },
-          goal: `≤ ${goal} ×`,
-          ok: ratio <= goal,
+          ...(goal === undefined ? {} : { goal: `≤ ${goal} ×`, ok: ratio <= goal }),
         },
         {
           name: `${label}: of which until the feed page is requested`,
@@ -235,5 +260,6 @@ export default async function (): Promise<Figure[]> {
     await browser.close();
     await server.close();
     await feeds.close();
+    await distantFeeds.close();
   }
 }

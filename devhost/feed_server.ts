@@ -443,6 +443,8 @@ export interface FeedServerOptions {
   teaserFormat?: TeaserFormat;
   port?: number;
   embedPort?: number;
+  /** Every answer waits this long, as a server reached over a phone's network does (benchmarks). */
+  latencyMs?: number;
 }
 
 export async function startFeedServer(options: FeedServerOptions = {}): Promise<FeedServer> {
@@ -457,7 +459,7 @@ export async function startFeedServer(options: FeedServerOptions = {}): Promise<
     custom,
     onRequest: (r) => requests.push(r),
   });
-  const respond: RequestHandler = (req, res) => {
+  const respondNow: RequestHandler = (req, res) => {
     if (handler(req, res)) return true;
     requests.push({
       method: req.method ?? 'GET',
@@ -469,6 +471,14 @@ export async function startFeedServer(options: FeedServerOptions = {}): Promise<
     sendJson(res, 404, { error: { code: 'not-found', message: req.url ?? '/' } });
     return true;
   };
+  const latencyMs = options.latencyMs ?? 0;
+  const respond: RequestHandler =
+    latencyMs > 0
+      ? (req, res) => {
+          setTimeout(() => respondNow(req, res), latencyMs);
+          return true;
+        }
+      : respondNow;
   embeds.handlers.mount(respond);
   const main = await startLocalServer(options.port ?? 0, new HandlerList([respond]));
 

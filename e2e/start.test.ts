@@ -98,3 +98,41 @@ describe('the start on each route', () => {
     },
   );
 });
+
+test("on the feed, the first card's picture is requested while the screen's code is still on its way", async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const pictures: string[] = [];
+  const mod = await openModule({
+    route: '/VuZare',
+    answers: {
+      [app]: { language: 'de', isDefaultLanguage: true },
+      [vuzare]: feedChannelAnswers(feeds.origin),
+    },
+    beforeOpen: async (context) => {
+      context.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/images/teaser/')) pictures.push(request.url());
+      });
+      await context.route(/\/assets\/vuzare_screen-[\w-]{8}\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  try {
+    await expect.poll(() => pictures.length).toBe(1);
+    expect(await mod.page.locator('img').count()).toBe(0);
+    release();
+    const teaser = mod.page.locator('.teaser-image').first();
+    await expect
+      .poll(() => teaser.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await teaser.getAttribute('src')).toBe(pictures[0]);
+    // The card took the picture that was on its way; nothing asked for it again.
+    expect(pictures.filter((url) => url === pictures[0])).toHaveLength(1);
+    expect(mod.pageErrors).toEqual([]);
+  } finally {
+    release();
+    await mod.close();
+  }
+});

@@ -62,6 +62,8 @@ export interface EngineHarness {
   slices: (() => void)[];
   /** The pictures the engine asked to download ahead, in order. */
   preloadedPictures: string[];
+  /** The pictures the head start asked for ahead, as the page arrived. */
+  picturesAhead: string[];
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
   ads: FakeAdsClient;
   webViews: FakeWebViewFactory;
@@ -132,6 +134,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const idle: (() => void)[] = [];
   const afterFrame: (() => void)[] = [];
   const preloadedPictures: string[] = [];
+  const picturesAhead: string[] = [];
   const slices: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
@@ -140,7 +143,9 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const state = new VuZareState({
     app: appPlatform,
     platform,
-    headStart: options.headStart ? new FeedHeadStart(appPlatform, platform) : undefined,
+    headStart: options.headStart
+      ? new FeedHeadStart(appPlatform, platform, { preloadPicture: (src) => picturesAhead.push(src) })
+      : undefined,
     pageController: pager,
     connectivity: new EventConnectivity(connectivity.target, () => connectivity.online),
     now: () => clock.now,
@@ -166,6 +171,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
       for (const task of afterFrame.splice(0)) task();
     },
     preloadedPictures,
+    picturesAhead,
     slices,
     worker,
     ads,

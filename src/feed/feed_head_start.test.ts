@@ -1,7 +1,9 @@
-import { expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { PlatformException } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
+import { teaserVariant } from '../model/teaser_image_variant';
+import { firstPicture } from './feed_head_start';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
 
@@ -20,16 +22,24 @@ const frontIds = (from: number, count: number) => Array.from({ length: count }, 
 const frontRequests = () =>
   server.requestsTo('/feeds/vuzare').map((r) => new URL(r.url).searchParams.get('offset'));
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 test('the first page is asked for before the screen starts; the screen takes it without asking again', async () => {
   const before = frontRequests().length;
+  const parse = vi.spyOn(JSON, 'parse');
   const h = createHarness(server, { headStart: true });
   await h.until(() => frontRequests().length > before, 'the first page requested ahead');
   expect(h.host.calls.map((c) => c.method)).toEqual(kFirstPageQuestions);
   expect(server.requestsTo('/feeds/vuzare').at(-1)!.headers['x-client-id']).toBe('vuzare-test');
+  // The first card's picture is asked for as the page arrives, before the screen has built anything.
+  await h.until(() => h.picturesAhead.length > 0, 'the first picture asked for ahead');
 
   await getCategories(h.state);
   await h.until(() => !h.state.isLoading, 'the first page');
   expect(shownIds(h.state)).toEqual(frontIds(0, 10));
+  expect(h.picturesAhead).toEqual([teaserVariant(h.state.elements[0]!).src]);
   expect(h.state.categories.map((c) => c.name).slice(0, 2)).toEqual(['VuZare', 'Politik']);
   // Nothing asked twice, the page fetched once.
   const asked = h.host.calls.map((c) => c.method).filter((m) => kFirstPageQuestions.includes(m));
@@ -41,6 +51,11 @@ test('the first page is asked for before the screen starts; the screen takes it 
   expect(frontRequests().slice(before)).toEqual(['0', '10']);
   expect(h.host.calls.filter((c) => c.method === 'clientHeaders')).toHaveLength(2);
   expect(shownIds(h.state)).toEqual(frontIds(0, 20));
+
+  // The first page was parsed once, on arrival: the screen took that document.
+  const firstPage = server.requestsTo('/feeds/vuzare').at(-2)!.url;
+  const firstText = await (await fetch(firstPage)).text();
+  expect(parse.mock.calls.filter(([text]) => text === firstText)).toHaveLength(1);
 });
 
 test.each([
@@ -78,3 +93,60 @@ test.each([
     expect(ahead).toEqual(asked);
   },
 );
+
+test('a first page that is no JSON is reported by the screen as when it asks for it, and no picture is asked for', async () => {
+  server.serve('/custom/not-json', { body: '{"content": ' });
+  const run = async (headStart: boolean) => {
+    const h = createHarness(server, {
+      vuzare: { getUrl: `${server.origin}/custom/not-json?offset=0` },
+      headStart,
+    });
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the end of loading');
+    return { reports: h.reports.map((r) => r.message), shown: shownIds(h.state), ahead: h.picturesAhead };
+  };
+  const asked = await run(false);
+  expect(asked.reports).toContainEqual(expect.stringContaining('the body is not JSON'));
+  expect(await run(true)).toEqual(asked);
+});
+
+describe("the first card's picture of a page", () => {
+  const variant = (src: string, width: number) => ({
+    src,
+    width,
+    height: width,
+    focusPoint: { x: 0.5, y: 0.5 },
+  });
+  const article = (id: number, variants: unknown, type = 'article') => ({
+    type,
+    id,
+    content: { id, title: 't', image: { variants } },
+  });
+  const page = (...elements: unknown[]) => ({ content: { offset: 0, elements } });
+  const supported = ['article', 'video'];
+
+  test.each([
+    ['"big" whatever its size', page(article(1, { big: variant('b', 10), huge: variant('h', 90) })), 'b'],
+    ['else the largest', page(article(1, { small: variant('s', 10), huge: variant('h', 90) })), 'h'],
+    [
+      'of the first element the feed keeps',
+      page(
+        article(1, {}, 'gallery'),
+        { type: 'article', id: 2, content: {} },
+        article(3, { big: variant('third', 1) }),
+      ),
+      'third',
+    ],
+    [
+      'none when that element is an ad',
+      page({ type: 'ad', id: 1 }, article(2, { big: variant('b', 1) })),
+      undefined,
+    ],
+    ['none when its variants are malformed', page(article(1, { big: { src: 'b' } })), undefined],
+    ['none when it has no sized variant', page(article(1, { small: variant('s', 0) })), undefined],
+    ['none without elements', { content: {} }, undefined],
+    ['none for a document that is no object', [1, 2], undefined],
+  ])('%s', (_name, document, expected) => {
+    expect(firstPicture(document, supported)).toBe(expected);
+  });
+});

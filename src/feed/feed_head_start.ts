@@ -4,8 +4,12 @@
 // feed engine, which lives in the screen's chunk.
 import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
-import { httpGet, type HttpResponse } from '../platform/http';
+import { isJsonMap } from '../model/json';
+import { TeaserImageVariant, teaserVariant } from '../model/teaser_image_variant';
+import { decodeUtf8, httpGet, type HttpResponse } from '../platform/http';
+import { preloadPicture } from '../platform/picture_preload';
 import { kFeedPageTimeoutMs } from '../consts/config';
+import { dropReason, field } from './element_filter';
 import { pageAddress } from './page_address';
 import type { VuZarePlatform } from './vuzare_platform';
 
@@ -25,18 +29,26 @@ interface FirstPage {
   response: Promise<HttpResponse>;
 }
 
+export interface FeedHeadStartOptions {
+  /** Starts the download of a picture; by default a preload link in the document. */
+  preloadPicture?: (src: string) => void;
+}
+
 export class FeedHeadStart {
   private readonly answers: Partial<HeadStartAnswers>;
   private firstPage: Promise<FirstPage | undefined> | undefined;
+  /** The first page's document, parsed when its body arrived; taken once by the screen. */
+  private parsed: { body: Uint8Array; document: unknown } | undefined;
   /** Settles once the first page's request has gone out, or once it is known that none will. */
   readonly pageRequested: Promise<void>;
 
   /**
    * Sends the questions of the first page in the screen's order and requests the front feed's first page as
    * soon as its address and the headers are in. Failures are reported where the host call fails, as always;
-   * here they are only kept for whoever takes the answer.
+   * here they are only kept for whoever takes the answer. Once the page is in, the first card's picture is
+   * requested: the screen's code may still be on its way, and the picture is the longest download of the card.
    */
-  constructor(app: AppPlatform, platform: VuZarePlatform) {
+  constructor(app: AppPlatform, platform: VuZarePlatform, options: FeedHeadStartOptions = {}) {
     const answers: HeadStartAnswers = {
       getUrl: platform.getUrl(0),
       categories: platform.categories,
@@ -53,6 +65,18 @@ export class FeedHeadStart {
         if (!url) return undefined;
         const response = httpGet(pageAddress(url, 0), headers, { timeoutMs: kFeedPageTimeoutMs });
         response.catch(() => {});
+        const preload = options.preloadPicture ?? ((src: string) => void preloadPicture(src));
+        void response
+          .then(async ({ body }) => {
+            // Parsed once, here: the screen takes the document.
+            const document = parseDocument(body);
+            if (document === undefined) return;
+            this.parsed = { body, document };
+            const picture = firstPicture(document, await answers.supported);
+            if (picture) preload(picture);
+          })
+          // The screen reports what failed when it takes the page or the answer.
+          .catch(() => {});
         return { address: pageAddress(url, 0), response };
       },
       () => undefined,
@@ -77,5 +101,47 @@ export class FeedHeadStart {
     this.firstPage = undefined;
     const page = pending && (await pending);
     return page?.address === address ? page.response : request();
+  }
+
+  /**
+   * The document of `body` when it is the first page's and was parsed on arrival (once); undefined otherwise,
+   * as when it could not be parsed: the screen then decodes and parses it itself, and says where that failed.
+   */
+  takeDocument(body: Uint8Array): unknown {
+    const parsed = this.parsed;
+    if (parsed?.body !== body) return undefined;
+    this.parsed = undefined;
+    return parsed.document;
+  }
+}
+
+function parseDocument(body: Uint8Array): unknown {
+  try {
+    return JSON.parse(decodeUtf8(body)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The teaser picture of the card a page shows first: that of its first element the feed keeps, as that card
+ * chooses it. None when that element is an ad (the host may have switched ads off, and another card would be
+ * first) or its picture cannot be chosen.
+ */
+export function firstPicture(document: unknown, supported: readonly string[] | null): string | undefined {
+  const elements = field(field(document, 'content'), 'elements');
+  if (!Array.isArray(elements)) return undefined;
+  const first = elements.find((element) => isJsonMap(element) && dropReason(element, supported) === null);
+  if (first === undefined || first.type === 'ad') return undefined;
+  const variants = field(field(first.content, 'image'), 'variants');
+  if (!isJsonMap(variants)) return undefined;
+  try {
+    const imageVariants = new Map<string, TeaserImageVariant>();
+    for (const name of Object.keys(variants)) {
+      imageVariants.set(name, TeaserImageVariant.fromJson(variants[name]));
+    }
+    return teaserVariant({ imageVariants }).src || undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -19,6 +19,9 @@ import { askAdSwitches, preprocessAds, type AdSwitches } from './ad_slots';
 import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheablesSoon } from './preload_pass';
 import { pageAddress } from './page_address';
+import { dropReason, field } from './element_filter';
+
+export { dropReason, keepElement } from './element_filter';
 import type { FeedState } from './feed_state';
 
 /** How long a refresh takes to scroll the pager back to the first card. */
@@ -208,6 +211,13 @@ async function _download(
   if (!address) return kEmptyPage;
   let stage: FeedPageStage = 'request';
   let status: number | null = null;
+  const parse = (body: Uint8Array): unknown => {
+    stage = 'decode';
+    const text = decodeUtf8(body);
+    stage = 'parse';
+    if (text.trim() === '') throw new SyntaxError('the body is empty');
+    return JSON.parse(text) as unknown;
+  };
   try {
     const ahead = state.headStart;
     const headersAnswer = ahead
@@ -218,11 +228,7 @@ async function _download(
     const request = () => httpGet(address, headers, { timeoutMs: kFeedPageTimeoutMs });
     const response = await (ahead ? ahead.takePage(address, request) : request());
     status = response.status;
-    stage = 'decode';
-    const text = decodeUtf8(response.body);
-    stage = 'parse';
-    if (text.trim() === '') throw new SyntaxError('the body is empty');
-    const document: unknown = JSON.parse(text);
+    const document = ahead?.takeDocument(response.body) ?? parse(response.body);
     stage = 'document';
     if (!isJsonMap(document)) throw new TypeError('the document is not a JSON object');
     const reportEmpty = (dropped: DroppedCounts) =>
@@ -256,33 +262,6 @@ function originOf(address: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function field(value: unknown, key: string): unknown {
-  return isJsonMap(value) ? value[key] : undefined;
-}
-
-const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** Why the filter drops an element, or null when the feed can show it; `supported` null lets every type through. */
-export function dropReason(
-  element: JsonMap,
-  supported: readonly string[] | null,
-): 'notSupported' | 'withoutImage' | null {
-  const { type, content } = element;
-  if (type === 'ad') return null;
-  if (typeof type === 'string' && type.startsWith('link')) {
-    if (field(content, 'useEmbedUrl') === true && isPresent(field(content, 'embedUrl'))) return null;
-    const url = field(content, 'url');
-    if (typeof url === 'string' && url.includes('crass') && url.includes('adunit')) return null;
-  }
-  if (supported && !supported.includes(type as string)) return 'notSupported';
-  return isPresent(field(field(content, 'image'), 'variants')) ? null : 'withoutImage';
-}
-
-/** Whether the feed can show an element; `supported` null lets every type through. */
-export function keepElement(element: JsonMap, supported: readonly string[] | null): boolean {
-  return dropReason(element, supported) === null;
 }
 
 /** One element's record; a fault names the element, since it costs the whole page. */
