@@ -39,6 +39,8 @@ export class FeedHeadStart {
   private firstPage: Promise<FirstPage | undefined> | undefined;
   /** The first page's document, parsed when its body arrived; taken once by the screen. */
   private parsed: { body: Uint8Array; document: unknown } | undefined;
+  /** The screen asked for another first page: this one's document is not kept. */
+  private pageUnwanted = false;
   /** Settles once the first page's request has gone out, or once it is known that none will. */
   readonly pageRequested: Promise<void>;
 
@@ -71,7 +73,7 @@ export class FeedHeadStart {
             // Parsed once, here: the screen takes the document.
             const document = parseDocument(body);
             if (document === undefined) return;
-            this.parsed = { body, document };
+            if (!this.pageUnwanted) this.parsed = { body, document };
             const picture = firstPicture(document, await answers.supported);
             if (picture) preload(picture);
           })
@@ -100,7 +102,10 @@ export class FeedHeadStart {
     const pending = this.firstPage;
     this.firstPage = undefined;
     const page = pending && (await pending);
-    return page?.address === address ? page.response : request();
+    if (page?.address === address) return page.response;
+    this.pageUnwanted = true;
+    this.parsed = undefined;
+    return request();
   }
 
   /**
