@@ -117,13 +117,21 @@ describe("the first card's picture of a page", () => {
     height: width,
     focusPoint: { x: 0.5, y: 0.5 },
   });
-  const article = (id: number, variants: unknown, type = 'article') => ({
+  const article = (id: number, variants: unknown, type = 'article', content: object = {}) => ({
     type,
     id,
-    content: { id, title: 't', image: { variants } },
+    content: {
+      id,
+      title: 't',
+      useEmbedUrl: false,
+      url: `https://quillo.example/${id}`,
+      ...content,
+      image: { variants },
+    },
   });
   const page = (...elements: unknown[]) => ({ content: { offset: 0, elements } });
-  const supported = ['article', 'video'];
+  const supported = ['article', 'video', 'ticker', 'link', 'gallery'];
+  const big = { big: variant('b', 1) };
 
   test.each([
     ['"big" whatever its size', page(article(1, { big: variant('b', 10), huge: variant('h', 90) })), 'b'],
@@ -131,7 +139,7 @@ describe("the first card's picture of a page", () => {
     [
       'of the first element the feed keeps',
       page(
-        article(1, {}, 'gallery'),
+        article(1, {}, 'quiz'),
         { type: 'article', id: 2, content: {} },
         article(3, { big: variant('third', 1) }),
       ),
@@ -142,6 +150,20 @@ describe("the first card's picture of a page", () => {
       page({ type: 'ad', id: 1 }, article(2, { big: variant('b', 1) })),
       undefined,
     ],
+    ["a video's", page(article(1, big, 'video', { useEmbedUrl: undefined })), 'b'],
+    ["a ticker's", page(article(1, big, 'ticker')), 'b'],
+    ["a link's", page(article(1, big, 'link')), 'b'],
+    [
+      'none for an embedded page',
+      page(article(1, big, 'link', { useEmbedUrl: true, embedUrl: 'e' })),
+      undefined,
+    ],
+    [
+      'none for a link to an ad server',
+      page(article(1, big, 'link', { url: 'https://ads.example/crass/x?adunit=1' })),
+      undefined,
+    ],
+    ['none for a kind without a card of its own', page(article(1, big, 'gallery')), undefined],
     ['none when its variants are malformed', page(article(1, { big: { src: 'b' } })), undefined],
     ['none when it has no sized variant', page(article(1, { small: variant('s', 0) })), undefined],
     ['none without elements', { content: {} }, undefined],

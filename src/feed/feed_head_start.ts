@@ -4,8 +4,9 @@
 // feed engine, which lives in the screen's chunk.
 import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
-import { isJsonMap } from '../model/json';
+import { isJsonMap, type JsonMap } from '../model/json';
 import { TeaserImageVariant, teaserVariant } from '../model/teaser_image_variant';
+import { isAdServerUrl, parseUriLenient } from '../model/uri';
 import { decodeUtf8, httpGet, type HttpResponse } from '../platform/http';
 import { preloadPicture } from '../platform/picture_preload';
 import { kFeedPageTimeoutMs } from '../consts/config';
@@ -130,14 +131,16 @@ function parseDocument(body: Uint8Array): unknown {
 
 /**
  * The teaser picture of the card a page shows first: that of its first element the feed keeps, as that card
- * chooses it. None when that element is an ad (the host may have switched ads off, and another card would be
- * first) or its picture cannot be chosen.
+ * chooses it. None when that card is not drawn over its picture, or may not be the first (an ad: the host may
+ * have switched ads off), or its picture cannot be chosen.
  */
 export function firstPicture(document: unknown, supported: readonly string[] | null): string | undefined {
   const elements = field(field(document, 'content'), 'elements');
   if (!Array.isArray(elements)) return undefined;
-  const first = elements.find((element) => isJsonMap(element) && dropReason(element, supported) === null);
-  if (first === undefined || first.type === 'ad') return undefined;
+  const first = elements.find(
+    (element): element is JsonMap => isJsonMap(element) && dropReason(element, supported) === null,
+  );
+  if (first === undefined || !drawnOverTeaser(first)) return undefined;
   const variants = field(field(first.content, 'image'), 'variants');
   if (!isJsonMap(variants)) return undefined;
   try {
@@ -149,4 +152,18 @@ export function firstPicture(document: unknown, supported: readonly string[] | n
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether the element's card is drawn over its teaser picture, told apart by its type and content as its record
+ * is: videos and tickers are; an article or link is unless it embeds a page or links to an ad server; ads and
+ * unknown kinds are not.
+ */
+function drawnOverTeaser(element: JsonMap): boolean {
+  const type = typeof element.type === 'string' ? element.type.replace(/s$/, '') : '';
+  if (type === 'video' || type === 'ticker') return true;
+  if (type !== 'article' && type !== 'link') return false;
+  if (field(element.content, 'useEmbedUrl') !== false) return false;
+  const url = field(element.content, 'url');
+  return typeof url === 'string' && !isAdServerUrl(parseUriLenient(url));
 }

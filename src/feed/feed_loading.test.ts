@@ -150,11 +150,12 @@ describe('first page', () => {
     expect(storeCalls()).toHaveLength(2);
   });
 
-  test('the first card picture of a feed is asked for ahead: once per first page, never for an ad', async () => {
+  test('the first card picture of a feed is asked for ahead: once per first page, never for an ad or a web page', async () => {
     const front = (await (await fetch(frontFeedUrl(server.origin))).json()) as {
-      content: { elements: { type: string }[] };
+      content: { elements: { type: string; content?: { useEmbedUrl?: boolean; image?: unknown } }[] };
     };
     const article = front.content.elements.find((element) => element.type !== 'ad')!;
+    const web = front.content.elements.find((element) => element.content?.useEmbedUrl === true)!;
     const picture = (state: EngineHarness['state']) => teaserVariant(state.elements[0]!).src;
 
     useCategory(frontFeedUrl(server.origin));
@@ -170,6 +171,14 @@ describe('first page', () => {
     useCategory(serveDocument({ content: { elements: [{ type: 'ad', id: 1 }, article] } }));
     await downloadContent(h.state);
     expect(h.state.elements[0]).toBeInstanceOf(AdItem);
+    expect(h.preloadedPictures).toEqual([]);
+
+    // An embedded page is drawn without the picture its element names.
+    h = createHarness(server);
+    const webWithPicture = { ...web, content: { ...web.content, image: article.content!.image } };
+    useCategory(serveDocument({ content: { elements: [webWithPicture, article] } }));
+    await downloadContent(h.state);
+    expect(h.state.elements[0]).toBeInstanceOf(WebItem);
     expect(h.preloadedPictures).toEqual([]);
   });
 

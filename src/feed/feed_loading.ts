@@ -6,7 +6,7 @@ import type { ChannelValue } from '../channels/types';
 import { Category, kFrontCategoryName } from '../model/category';
 import { FeedItem } from '../model/feed_item';
 import { VideoItem } from '../model/video_item';
-import { AdItem } from '../model/ad_item';
+import { ArticleItem } from '../model/article_item';
 import { teaserVariant } from '../model/teaser_image_variant';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { isJsonMap, type JsonMap } from '../model/json';
@@ -119,9 +119,10 @@ export async function downloadContent(state: FeedState): Promise<void> {
   const tail = pageTails.get(state);
   if (tail) await tail;
   const wasEmpty = state.elements.length === 0;
-  // The first card's picture is requested before the cards are built, not once they are laid out.
+  // The first card's picture is requested before the cards are built, not once they are laid out; only for a
+  // card drawn over it (an embedded page or an ad is not).
   const first = page.items[0];
-  if (wasEmpty && first !== undefined && !(first instanceof AdItem)) {
+  if (wasEmpty && first !== undefined && (first.constructor === ArticleItem || first instanceof VideoItem)) {
     state.preloadPicture(teaserVariant(first).src);
   }
   state.setState(() => {
