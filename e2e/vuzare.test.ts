@@ -373,6 +373,16 @@ describe('swiping through the feed', () => {
       await feed.swipeTo(1);
       const mark = feed.mod.calls.length;
       await feed.drag(780, 120);
+      // The next finger comes down in the snap's last tenth, where a quick second swipe lands. On a busy machine
+      // it could come down early in the snap instead, from where one page on is the web card itself.
+      await feed.page.waitForFunction(
+        () => {
+          const scroller = document.querySelector('.vertical-pager__scroller')!;
+          return scroller.scrollTop / scroller.clientHeight >= 1.9;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
       await feed.drag(780, 120);
       await feed.settled(3);
       await feed.nextCall(mark, 'trackSwipe', (call) => (call.args as { index: number }).index === 3);
