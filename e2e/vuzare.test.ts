@@ -551,6 +551,35 @@ describe('reloading', () => {
   });
 });
 
+test('keys and focus stay in an open dialog: the feed does not page under it, and the focus comes back after', async () => {
+  const feed = await openFeed();
+  const { page } = feed;
+  try {
+    const label = page.locator('[data-index="0"] .vuzare-card__category--selectable');
+    await label.click();
+    await page.waitForSelector('.category-selector');
+    const focusIn = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('[role=dialog]') ? 'dialog' : active?.closest('.nm-route') ? 'route' : 'none';
+      });
+    for (const key of ['ArrowDown', 'ArrowDown', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusIn(), key).toBe('dialog');
+    }
+    expect(await feed.currentPage()).toBe(0);
+
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.category-selector', { state: 'detached' });
+    expect(await label.evaluate((element) => element === document.activeElement)).toBe(true);
+    // The route takes keys again.
+    await page.keyboard.press('ArrowDown');
+    await feed.settled(1);
+  } finally {
+    await feed.mod.close();
+  }
+});
+
 describe('header and body', () => {
   test.each([
     { isDefaultLanguage: true, slots: ['logo', 'search', 'menu'] },

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { useRef } from 'preact/hooks';
 import { afterEach, describe, expect, test } from 'vitest';
-import { closeAllDialogs, closeTopDialog, DialogStack, openDialogCount, showDialog } from './dialogs';
+import {
+  closeAllDialogs,
+  closeTopDialog,
+  DialogStack,
+  openDialogCount,
+  showDialog,
+  useInertUnderDialogs,
+} from './dialogs';
 
 async function flush(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -106,4 +114,41 @@ test('an error while building a dialog is caught and reported like one in a rout
   expect(reports).toEqual(['Error: bad sheet']);
   expect(screen.getByRole('dialog')).toBeTruthy();
   closeTopDialog();
+});
+
+describe('what lies below the dialogs', () => {
+  function Route() {
+    const ref = useRef<HTMLDivElement>(null);
+    useInertUnderDialogs(ref);
+    return (
+      <div ref={ref} data-testid="route">
+        <button>Label</button>
+      </div>
+    );
+  }
+
+  test('is inert while any dialog is open, and gets its focus back when the last one closes', async () => {
+    render(
+      <>
+        <Route />
+        <DialogStack report={() => {}} />
+      </>,
+    );
+    const route = screen.getByTestId('route');
+    const label = screen.getByText('Label');
+    label.focus();
+    void showDialog(() => <p>Lower</p>);
+    void showDialog(() => <p>Upper</p>);
+    await flush();
+    expect(route.hasAttribute('inert')).toBe(true);
+    // The top dialog holds the focus.
+    expect(document.activeElement?.textContent).toContain('Upper');
+    closeTopDialog();
+    await flush();
+    expect(route.hasAttribute('inert')).toBe(true);
+    closeTopDialog();
+    await flush();
+    expect(route.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(label);
+  });
 });

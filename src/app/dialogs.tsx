@@ -1,6 +1,6 @@
-import { signal } from '@preact/signals';
-import type { ComponentChild } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { effect, signal } from '@preact/signals';
+import type { ComponentChild, RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
 import type { ErrorReporter } from './error_reporting';
 
@@ -47,10 +47,12 @@ export function showDialog<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
     const close = (result?: unknown): void => {
       if (!open) return;
       open = false;
       stack.value = stack.value.filter((entry) => entry.id !== id);
+      returnFocus(focused);
       if (historyAvailable() && historyDialogId(history.state) === id) {
         ownPops++;
         history.back();
@@ -69,6 +71,30 @@ export function showDialog<T>(
     if (historyAvailable()) history.pushState({ ...(history.state ?? {}), [kHistoryKey]: id }, '');
     stack.value = [...stack.value, entry];
   });
+}
+
+/**
+ * Gives the focus back to what had it before the dialog, once what lies below takes input again; without
+ * scrolling it into view, which would move a pager under the reader.
+ */
+function returnFocus(element: Element | null): void {
+  if (!(element instanceof HTMLElement || element instanceof SVGElement) || !element.isConnected) return;
+  if (element.closest('[inert]')) return;
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Makes the element of `ref` inert while a dialog is open over it: a modal dialog takes all input, so keys and
+ * focus no longer reach the route below (a pager would page under the dialog).
+ */
+export function useInertUnderDialogs(ref: RefObject<HTMLElement>): void {
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        ref.current?.toggleAttribute('inert', stack.value.length > 0);
+      }),
+    [ref],
+  );
 }
 
 /** Pops the topmost dialog with `result`; nothing happens when no dialog is open. */
@@ -125,15 +151,7 @@ export function DialogStack({ report }: { report: ErrorReporter }) {
   return (
     <>
       {entries.map((entry, index) => (
-        <div
-          key={entry.id}
-          role="dialog"
-          aria-modal="true"
-          class="nm-dialog"
-          style={{ ...layerStyle, zIndex: 1000 + index }}
-          // Only the top dialog takes input; those below stay drawn but inert.
-          inert={index !== entries.length - 1}
-        >
+        <DialogLayer key={entry.id} index={index} isTop={index === entries.length - 1}>
           <div
             class="nm-dialog-barrier"
             style={{ ...layerStyle, background: entry.options.barrierColor }}
@@ -155,9 +173,39 @@ export function DialogStack({ report }: { report: ErrorReporter }) {
               </ErrorBoundary>
             </div>
           </div>
-        </div>
+        </DialogLayer>
       ))}
     </>
+  );
+}
+
+/** One dialog's layer; the top one takes the keyboard focus, those below stay drawn but inert. */
+function DialogLayer({
+  index,
+  isTop,
+  children,
+}: {
+  index: number;
+  isTop: boolean;
+  children: ComponentChild;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (isTop && layer && !layer.contains(document.activeElement)) layer.focus({ preventScroll: true });
+  }, [isTop]);
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      class="nm-dialog"
+      tabIndex={-1}
+      style={{ ...layerStyle, zIndex: 1000 + index }}
+      inert={!isTop}
+    >
+      {children}
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AppConfig, appFlavorNames } from '../consts/config';
 import { useBuildContext } from '../app/build_context';
-import { closeAllDialogs, DialogStack } from '../app/dialogs';
+import { closeAllDialogs, DialogStack, useInertUnderDialogs } from '../app/dialogs';
 import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReporter } from '../app/error_reporting';
 import type { NewsModuleState } from '../app/news_module_state';
@@ -91,6 +91,8 @@ function RouteView({
 }) {
   const name = route.value;
   const shown = useRef(name);
+  const routeRef = useRef<HTMLDivElement>(null);
+  useInertUnderDialogs(routeRef);
   useEffect(() => {
     // Dialogs belong to the route they were opened over.
     if (shown.current !== name) closeAllDialogs();
@@ -101,7 +103,7 @@ function RouteView({
   return (
     // A new route starts with a fresh boundary, so an error in one route does not blank the next.
     <ErrorBoundary key={name} report={report}>
-      <div class="nm-route" data-route={name}>
+      <div ref={routeRef} class="nm-route" data-route={name}>
         <RouteContent name={name} builder={builder} wrappers={wrappers} ahead={ahead} />
       </div>
     </ErrorBoundary>
