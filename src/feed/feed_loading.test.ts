@@ -17,12 +17,12 @@ import { PlatformException, type ChannelValue } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { VideoItem } from '../model/video_item';
 import { WebItem } from '../model/web_item';
+import { keepElement } from './element_filter';
 import {
   clearFeed,
   downloadContent,
   kItemsBuiltAtOnce,
   kItemsPerSlice,
-  keepElement,
   pageAddress,
   refreshFeed,
   refreshFeedFromSwipe,

@@ -20,8 +20,6 @@ import { trackFrontViewIfOnFront } from './analytics';
 import { preloadCacheablesSoon } from './preload_pass';
 import { pageAddress } from './page_address';
 import { dropReason, field } from './element_filter';
-
-export { dropReason, keepElement } from './element_filter';
 import type { FeedState } from './feed_state';
 
 /** How long a refresh takes to scroll the pager back to the first card. */
