@@ -107,7 +107,6 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
-
     await page.goto(url);
     await paintedMark(cdp);
     return await page.evaluate(() => ({
