@@ -6,18 +6,10 @@ import { teaserVariant } from '../model/teaser_image_variant';
 import { firstPicture } from './feed_head_start';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
+import { kFirstPageQuestions } from './first_page_questions.test-support';
 
 const server = feedServerForFile();
 
-const kFirstPageQuestions = [
-  'getUrl',
-  'getCategories',
-  'isCategorySelectionEnabled',
-  'clientHeaders',
-  'supported',
-  'isAdsEnabled',
-  'isAdUnitDebugEnabled',
-];
 const frontIds = (from: number, count: number) => Array.from({ length: count }, (_, i) => 100000 + from + i);
 const frontRequests = () =>
   server.requestsTo('/feeds/vuzare').map((r) => new URL(r.url).searchParams.get('offset'));

@@ -5,20 +5,11 @@ import { feedChannelAnswers } from '../../devhost/fixtures/catalog';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { kAppChannelName } from '../consts/config';
 import { kFeedScreenFilesMeta } from '../consts/start_page';
+import { kFirstPageQuestions } from '../feed/first_page_questions.test-support';
 import { kVuZareChannelName } from '../feed/vuzare_platform';
 import { firstRequestsOut, startEarly } from './early_start';
 
 const server = feedServerForFile();
-// The feed engine's questions before its first page, in its order.
-const kFeedQuestions = [
-  'getUrl',
-  'getCategories',
-  'isCategorySelectionEnabled',
-  'clientHeaders',
-  'supported',
-  'isAdsEnabled',
-  'isAdUnitDebugEnabled',
-];
 const kScreenFiles = ['./assets/feed-1.js', './assets/feed-1.css'];
 
 let win: Window | undefined;
@@ -67,7 +58,7 @@ describe('the early start', () => {
     const before = frontRequests();
 
     const started = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFeedQuestions]);
+    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFirstPageQuestions]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(frontRequests()).toBe(before);
     expect(preloaded(doc)).toEqual([]);
@@ -86,7 +77,7 @@ describe('the early start', () => {
     startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     await host.settle();
     await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
-    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFeedQuestions]);
+    expect(methods(host)).toEqual(['moduleReady', 'language', ...kFirstPageQuestions]);
   });
 
   test.each([
