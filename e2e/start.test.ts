@@ -99,7 +99,7 @@ describe('the start on each route', () => {
   );
 });
 
-test("on the feed, the first card's picture is requested while the screen's code is still on its way", async () => {
+test("on the feed, the first card's picture is shown while the screen's code is still on its way, and the card takes its place", async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const pictures: string[] = [];
@@ -119,15 +119,41 @@ test("on the feed, the first card's picture is requested while the screen's code
       });
     },
   });
+  const { page } = mod;
+  /** Where a picture is drawn and how it is cropped. */
+  const drawn = (img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const style = getComputedStyle(img);
+    return {
+      box: [box.x, box.y, box.width, box.height],
+      fit: style.objectFit,
+      position: style.objectPosition,
+      src: img.src,
+      loaded: img.complete && img.naturalWidth > 0,
+    };
+  };
   try {
-    await expect.poll(() => pictures.length).toBe(1);
-    expect(await mod.page.locator('img').count()).toBe(0);
+    const preview = page.locator('img.nm-picture-preview');
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const viewport = page.viewportSize()!;
+    const ahead = await preview.evaluate(drawn);
+    expect(ahead).toEqual({
+      box: [0, 0, viewport.width, viewport.height],
+      fit: 'cover',
+      position: expect.any(String),
+      src: pictures[0],
+      loaded: true,
+    });
+    expect(await preview.getAttribute('aria-hidden')).toBe('true');
+    // The screen's code is still held: no card yet.
+    expect(await page.locator('.teaser-image').count()).toBe(0);
+
     release();
-    const teaser = mod.page.locator('.teaser-image').first();
-    await expect
-      .poll(() => teaser.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
-    expect(await teaser.getAttribute('src')).toBe(pictures[0]);
+    const teaser = page.locator('.teaser-image').first();
+    await expect.poll(() => preview.count()).toBe(0);
+    // The card shows the same picture, where and as the preview drew it.
+    expect(await teaser.evaluate(drawn)).toEqual(ahead);
+    await expect.poll(() => page.locator('.vuzare-card__title').first().isVisible()).toBe(true);
     // The card took the picture that was on its way; nothing asked for it again.
     expect(pictures.filter((url) => url === pictures[0])).toHaveLength(1);
     expect(mod.pageErrors).toEqual([]);

@@ -6,23 +6,26 @@ import './app/theme.css';
 // carrying a second bridge, and runs after it whichever of the two arrives first.
 import './start';
 import { describeError } from './app/error_reporting';
-import { earlyStart, firstRequestsOut } from './root/early_start';
+import { earlyStart, firstPictureShown } from './root/early_start';
 import { main } from './root/entry';
 import { entryArguments } from './root/entry_arguments';
 import { loadIconSprite } from './app/icon_sprite';
 
-/** The longest the shell waits for the feed's first page to be requested: a native host answers in a few ms. */
-const kShellHoldMs = 50;
+/**
+ * The longest the shell waits for the feed's first picture: with a native host and the feed nearby it is shown
+ * well within this; over a slow network the shell is built while the page is on its way.
+ */
+const kShellHoldMs = 100;
 
 const { wrappers, report, ahead } = earlyStart();
-// Every screen's icons come from one sprite, requested by index.html while this script loaded.
-loadIconSprite(document).catch((error: unknown) => report(describeError(error)));
-void firstRequestsOut(ahead, kShellHoldMs).then(() =>
+void firstPictureShown(ahead, kShellHoldMs).then(() => {
+  // Every screen's icons come from one sprite, requested by index.html while the start script loaded.
+  loadIconSprite(document).catch((error: unknown) => report(describeError(error)));
   main(entryArguments(location.search), {
     container: document.getElementById('app')!,
     wrappers,
     report,
     hooksInstalled: true,
     ahead,
-  }),
-);
+  });
+});

@@ -64,6 +64,8 @@ export interface EngineHarness {
   preloadedPictures: string[];
   /** The pictures the head start asked for ahead, as the page arrived. */
   picturesAhead: string[];
+  /** The pictures the head start showed ahead of the screen, in order; each is on screen once `show()`n. */
+  previews: ShownPreview[];
   worker: InProcessBackgroundWorker<PreloadMessage, PreloadResult>;
   ads: FakeAdsClient;
   webViews: FakeWebViewFactory;
@@ -86,6 +88,14 @@ export interface HarnessOptions {
   holdFrames?: boolean;
   /** Slices of long work wait in `slices`; by default each runs at once. */
   holdSlices?: boolean;
+}
+
+export interface ShownPreview {
+  src: string;
+  position: string;
+  ended: boolean;
+  /** Its picture is on screen. */
+  show(): void;
 }
 
 /** A custom native ad as a host hands it over: texts and the picture's bytes. */
@@ -135,6 +145,20 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const afterFrame: (() => void)[] = [];
   const preloadedPictures: string[] = [];
   const picturesAhead: string[] = [];
+  const previews: ShownPreview[] = [];
+  const showPreview = (src: string, position: string) => {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    const preview: ShownPreview = { src, position, ended: false, show };
+    previews.push(preview);
+    return {
+      shown,
+      end: () => {
+        preview.ended = true;
+        show();
+      },
+    };
+  };
   const slices: (() => void)[] = [];
   const worker = new InProcessBackgroundWorker(preloadRequests);
   // Fresh wrappers per test, over the simulated host installed above.
@@ -144,7 +168,10 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     app: appPlatform,
     platform,
     headStart: options.headStart
-      ? new FeedHeadStart(appPlatform, platform, { preloadPicture: (src) => picturesAhead.push(src) })
+      ? new FeedHeadStart(appPlatform, platform, {
+          preloadPicture: (src) => picturesAhead.push(src),
+          showPreview,
+        })
       : undefined,
     pageController: pager,
     connectivity: new EventConnectivity(connectivity.target, () => connectivity.online),
@@ -172,6 +199,7 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     },
     preloadedPictures,
     picturesAhead,
+    previews,
     slices,
     worker,
     ads,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { PlatformException } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
-import { teaserVariant } from '../model/teaser_image_variant';
+import { objectPosition, teaserVariant } from '../model/teaser_image_variant';
 import { firstPicture } from './feed_head_start';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
@@ -95,11 +95,72 @@ test('a first page that is no JSON is reported by the screen as when it asks for
     });
     await getCategories(h.state);
     await h.until(() => !h.state.isLoading, 'the end of loading');
-    return { reports: h.reports.map((r) => r.message), shown: shownIds(h.state), ahead: h.picturesAhead };
+    return {
+      reports: h.reports.map((r) => r.message),
+      shown: shownIds(h.state),
+      ahead: h.picturesAhead,
+      previews: h.previews,
+    };
   };
   const asked = await run(false);
   expect(asked.reports).toContainEqual(expect.stringContaining('the body is not JSON'));
   expect(await run(true)).toEqual(asked);
+});
+
+describe("the first card's picture shown ahead of the screen", () => {
+  const settled = (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => (done = true));
+    return () => done;
+  };
+
+  test('is shown as the page arrives, cropped as the card crops it; the shell waits for it; the screen ends it', async () => {
+    const h = createHarness(server, { headStart: true });
+    const ahead = h.state.headStart!;
+    const shown = settled(ahead.pictureShown);
+    await h.until(() => h.previews.length > 0, 'the picture shown');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown()).toBe(false);
+    h.previews[0]!.show();
+    await h.until(shown, 'the picture on screen');
+
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the first page');
+    const first = teaserVariant(h.state.elements[0]!);
+    expect(h.previews).toEqual([
+      expect.objectContaining({ src: first.src, position: objectPosition(first.focus), ended: false }),
+    ]);
+    expect(h.picturesAhead).toEqual([first.src]);
+    ahead.endPreview();
+    ahead.endPreview();
+    expect(h.previews.map((preview) => preview.ended)).toEqual([true]);
+  });
+
+  test.each([
+    ['the screen ended it before the page came in', {}, true],
+    ['the host names no feed', { getUrl: '' }, false],
+    ['the page cannot be fetched', { getUrl: 'http://127.0.0.1:9/feeds/vuzare?offset=0' }, false],
+  ])('none is shown, and nothing waits for one, when %s', async (_name, vuzare, endAtOnce) => {
+    const h = createHarness(server, { headStart: true, vuzare });
+    const ahead = h.state.headStart!;
+    if (endAtOnce) ahead.endPreview();
+    const shown = settled(ahead.pictureShown);
+    await h.until(shown, 'nothing to wait for');
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the end of loading');
+    expect(h.previews).toEqual([]);
+  });
+
+  test('a screen that asks for another first page ends the picture of this one', async () => {
+    const h = createHarness(server, { headStart: true });
+    const ahead = h.state.headStart!;
+    await h.until(() => h.previews.length > 0, 'the picture shown');
+    const other = await ahead.takePage(`${server.origin}/feeds/other`, () =>
+      Promise.resolve({ status: 200, body: new Uint8Array() }),
+    );
+    expect(other.status).toBe(200);
+    expect(h.previews.map((preview) => preview.ended)).toEqual([true]);
+  });
 });
 
 describe("the first card's picture of a page", () => {

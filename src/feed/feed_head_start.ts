@@ -5,10 +5,11 @@
 import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
 import { isJsonMap, type JsonMap } from '../model/json';
-import { TeaserImageVariant, teaserVariant } from '../model/teaser_image_variant';
+import { objectPosition, TeaserImageVariant, teaserVariant } from '../model/teaser_image_variant';
 import { isAdServerUrl, parseUriLenient } from '../model/uri';
 import { decodeUtf8, httpGet, type HttpResponse } from '../platform/http';
 import { preloadPicture } from '../platform/picture_preload';
+import type { PicturePreview } from '../platform/picture_preview';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { dropReason, field } from './element_filter';
 import { pageAddress } from './page_address';
@@ -33,6 +34,8 @@ interface FirstPage {
 export interface FeedHeadStartOptions {
   /** Starts the download of a picture; by default a preload link in the document. */
   preloadPicture?: (src: string) => void;
+  /** Shows the first card's picture, cropped at `position`, until the screen draws the card; by default none. */
+  showPreview?: (src: string, position: string) => PicturePreview;
 }
 
 export class FeedHeadStart {
@@ -42,16 +45,26 @@ export class FeedHeadStart {
   private parsed: { body: Uint8Array; document: unknown } | undefined;
   /** The screen asked for another first page: this one's document is not kept. */
   private pageUnwanted = false;
+  private preview: PicturePreview | undefined;
+  private previewEnded = false;
+  private settlePicture!: () => void;
   /** Settles once the first page's request has gone out, or once it is known that none will. */
   readonly pageRequested: Promise<void>;
+  /**
+   * Settles once the first card's picture is on screen, or once it is known that it will not be shown before
+   * the screen's own card: no page, no picture, the preview ended. Until then the main thread is kept free.
+   */
+  readonly pictureShown: Promise<void>;
 
   /**
    * Sends the questions of the first page in the screen's order and requests the front feed's first page as
    * soon as its address and the headers are in. Failures are reported where the host call fails, as always;
    * here they are only kept for whoever takes the answer. Once the page is in, the first card's picture is
-   * requested: the screen's code may still be on its way, and the picture is the longest download of the card.
+   * requested and shown: the screen's code may still be on its way, and the picture is the longest download
+   * of the card and nearly all of what it shows.
    */
   constructor(app: AppPlatform, platform: VuZarePlatform, options: FeedHeadStartOptions = {}) {
+    this.pictureShown = new Promise<void>((resolve) => (this.settlePicture = resolve));
     const answers: HeadStartAnswers = {
       getUrl: platform.getUrl(0),
       categories: platform.categories,
@@ -63,26 +76,38 @@ export class FeedHeadStart {
     };
     for (const answer of Object.values(answers) as Promise<unknown>[]) answer.catch(() => {});
     this.answers = answers;
+    const preload = options.preloadPicture ?? ((src: string) => void preloadPicture(src));
+    const show = options.showPreview;
     this.firstPage = Promise.all([answers.getUrl, answers.clientHeaders]).then(
       ([url, headers]) => {
-        if (!url) return undefined;
+        if (!url) {
+          this.settlePicture();
+          return undefined;
+        }
         const response = httpGet(pageAddress(url, 0), headers, { timeoutMs: kFeedPageTimeoutMs });
         response.catch(() => {});
-        const preload = options.preloadPicture ?? ((src: string) => void preloadPicture(src));
         void response
           .then(async ({ body }) => {
             // Parsed once, here: the screen takes the document.
             const document = parseDocument(body);
             if (document === undefined) return;
             if (!this.pageUnwanted) this.parsed = { body, document };
-            const picture = firstPicture(document, await answers.supported);
-            if (picture) preload(picture);
+            const teaser = firstTeaser(document, await answers.supported);
+            if (!teaser) return;
+            preload(teaser.src);
+            if (!show || this.previewEnded) return;
+            this.preview = show(teaser.src, objectPosition(teaser.focus));
+            await this.preview.shown;
           })
           // The screen reports what failed when it takes the page or the answer.
-          .catch(() => {});
+          .catch(() => {})
+          .finally(() => this.settlePicture());
         return { address: pageAddress(url, 0), response };
       },
-      () => undefined,
+      () => {
+        this.settlePicture();
+        return undefined;
+      },
     );
     this.pageRequested = this.firstPage.then(() => {});
   }
@@ -106,7 +131,19 @@ export class FeedHeadStart {
     if (page?.address === address) return page.response;
     this.pageUnwanted = true;
     this.parsed = undefined;
+    // Its picture is another page's.
+    this.endPreview();
     return request();
+  }
+
+  /**
+   * Takes the first card's picture away: the screen's own card is drawn under it, or the screen shows
+   * something else. A picture not shown yet is not shown at all. Later calls do nothing.
+   */
+  endPreview(): void {
+    this.previewEnded = true;
+    this.preview?.end();
+    this.settlePicture();
   }
 
   /**
@@ -135,6 +172,11 @@ function parseDocument(body: Uint8Array): unknown {
  * have switched ads off), or its picture cannot be chosen.
  */
 export function firstPicture(document: unknown, supported: readonly string[] | null): string | undefined {
+  return firstTeaser(document, supported)?.src;
+}
+
+/** The variant of the first card's teaser picture that `firstPicture` names. */
+function firstTeaser(document: unknown, supported: readonly string[] | null): TeaserImageVariant | undefined {
   const elements = field(field(document, 'content'), 'elements');
   if (!Array.isArray(elements)) return undefined;
   const first = elements.find(
@@ -148,7 +190,8 @@ export function firstPicture(document: unknown, supported: readonly string[] | n
     for (const name of Object.keys(variants)) {
       imageVariants.set(name, TeaserImageVariant.fromJson(variants[name]));
     }
-    return teaserVariant({ imageVariants }).src || undefined;
+    const variant = teaserVariant({ imageVariants });
+    return variant.src ? variant : undefined;
   } catch {
     return undefined;
   }

@@ -53,6 +53,13 @@ export function largestVariant(variants: ReadonlyMap<string, TeaserImageVariant>
 }
 
 /** "big" when there is one, whatever its size; otherwise the largest. */
+/** CSS `object-position` that keeps the focus point at the same relative place when the image is cropped. */
+export function objectPosition(focus: TeaserImageFocus): string {
+  const { x, y } = focus.calcAlignment();
+  const percent = (alignment: number) => `${+(((alignment + 1) / 2) * 100).toFixed(4)}%`;
+  return `${percent(x)} ${percent(y)}`;
+}
+
 export function teaserVariant(item: {
   readonly imageVariants: ReadonlyMap<string, TeaserImageVariant>;
 }): TeaserImageVariant {

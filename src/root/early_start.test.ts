@@ -7,7 +7,7 @@ import { kAppChannelName } from '../consts/config';
 import { kFeedScreenFilesMeta } from '../consts/start_page';
 import { kFirstPageQuestions } from '../feed/first_page_questions.test-support';
 import { kVuZareChannelName } from '../feed/vuzare_platform';
-import { firstRequestsOut, startEarly } from './early_start';
+import { firstPictureShown, startEarly } from './early_start';
 
 const server = feedServerForFile();
 const kScreenFiles = ['./assets/feed-1.js', './assets/feed-1.css'];
@@ -122,21 +122,25 @@ describe('when the entry builds the shell', () => {
     return () => done;
   };
 
-  test('on the feed, once its first page is requested, and not before', async () => {
+  test("on the feed, once its first card's picture is on screen, and not before", async () => {
     let answerUrl!: () => void;
     const url = feedChannelAnswers(server.origin).getUrl;
-    const { host } = startPage('#/VuZare', '["quilloDe"]', {
+    const { doc } = startPage('#/VuZare', '["quilloDe"]', {
       getUrl: () => new Promise((resolve) => (answerUrl = () => resolve(url))),
     });
     const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-    const ready = settled(firstRequestsOut(ahead, 10_000));
+    const preview = () => doc.querySelector<HTMLImageElement>('img.nm-picture-preview');
+    let previewWhenReady: string | undefined;
+    const ready = settled(
+      firstPictureShown(ahead, 10_000).then(() => void (previewWhenReady = preview()?.src)),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ready()).toBe(false);
     const before = frontRequests();
     answerUrl();
     await until(ready, 'the shell released');
-    await host.settle();
-    await until(() => frontRequests() > before, 'the first page requested');
+    expect(frontRequests()).toBe(before + 1);
+    expect(previewWhenReady).toMatch(/\/images\/teaser\//);
   });
 
   test('on the feed of a host that does not answer, after the limit', async () => {
@@ -144,7 +148,7 @@ describe('when the entry builds the shell', () => {
     try {
       startPage('#/VuZare', '["quilloDe"]', { getUrl: () => new Promise(() => {}) });
       const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-      const ready = settled(firstRequestsOut(ahead, 60));
+      const ready = settled(firstPictureShown(ahead, 60));
       await vi.advanceTimersByTimeAsync(59);
       expect(ready()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -157,7 +161,7 @@ describe('when the entry builds the shell', () => {
   test('on any other route at once', async () => {
     startPage('#/InterfaceSelector', '["quilloDe"]');
     const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-    const ready = settled(firstRequestsOut(ahead, 10_000));
+    const ready = settled(firstPictureShown(ahead, 10_000));
     await Promise.resolve();
     await Promise.resolve();
     expect(ready()).toBe(true);

@@ -8,7 +8,7 @@ import {
   installUncaughtErrorHooks,
   type ErrorReporter,
 } from '../app/error_reporting';
-import { routeFromHash } from '../app/route_from_hash';
+import { kFeedRoute, routeFromHash } from '../app/route_from_hash';
 import { bridge } from '../channels/bridge';
 import { channelNames } from '../channels/served_channels';
 import { bridgeOptionsFromQuery, startBridge } from '../channels/transports';
@@ -16,6 +16,7 @@ import { flavorFromName, kAppChannelName, kHostCallTimeoutMs } from '../consts/c
 import { kFeedScreenFilesMeta } from '../consts/start_page';
 import { FeedHeadStart } from '../feed/feed_head_start';
 import { filesListed, preloadFiles } from '../platform/file_preload';
+import { showPicturePreview } from '../platform/picture_preview';
 import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
 import { entryArguments } from './entry_arguments';
 
@@ -68,8 +69,9 @@ export function startEarly(win: Window, options: EarlyStartOptions = {}): Starte
 
 /**
  * Starts what the screen of `route` (the one the host opened) needs first: on the feed, for a known flavor, its
- * first host questions and page; once that page's request is out, the screen's files as well (the build lists
- * them in the start page), so they do not hold up the page. The screen takes them when it is built.
+ * first host questions, its page and the first card's picture; once that picture is shown (or will not be),
+ * the screen's files as well (the build lists them in the start page), so they do not hold up the picture.
+ * The screen takes them when it is built.
  */
 export function startAhead(
   route: string,
@@ -83,9 +85,11 @@ export function startAhead(
   // Every screen waits for the shell's texts, and they for this answer.
   const language = wrappers.app.language;
   language.catch(() => {});
-  if (route !== '/VuZare') return { language };
-  const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare);
-  feedHeadStart.pageRequested
+  if (route !== kFeedRoute) return { language };
+  const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare, {
+    showPreview: (src, position) => showPicturePreview(doc, src, position),
+  });
+  feedHeadStart.pictureShown
     .then(() => preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta)))
     .catch((error: unknown) => report(describeError(error)));
   return { language, feedHeadStart };
@@ -103,16 +107,17 @@ export function earlyStart(): StartedEarly {
 }
 
 /**
- * Settles when the entry may build the shell, a long task that the host's answers would wait behind: on the
- * feed once its first page's request is out (or it is known that none will be), at the latest after `limitMs`,
- * so a host slow to answer does not hold the shell; on any other route at once.
+ * Settles when the entry may build the shell, a long task that the feed's first page and picture would wait
+ * behind: on the feed once the first card's picture is on screen (or it is known that it will not be shown
+ * ahead of the card), at the latest after `limitMs`, so a slow host or network does not hold the shell; on
+ * any other route at once.
  */
-export function firstRequestsOut(ahead: StartedAhead, limitMs: number): Promise<void> {
-  const requested = ahead.feedHeadStart?.pageRequested;
-  if (!requested) return Promise.resolve();
+export function firstPictureShown(ahead: StartedAhead, limitMs: number): Promise<void> {
+  const shown = ahead.feedHeadStart?.pictureShown;
+  if (!shown) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs);
-    void requested.then(() => {
+    void shown.then(() => {
       clearTimeout(timer);
       resolve();
     });

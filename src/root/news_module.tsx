@@ -8,6 +8,7 @@ import { ErrorBoundary } from '../app/error_boundary';
 import type { ErrorReporter } from '../app/error_reporting';
 import type { NewsModuleState } from '../app/news_module_state';
 import { currentRoute } from '../app/router';
+import { kFeedRoute } from '../app/route_from_hash';
 import type { ChannelWrappers, StartedAhead } from './channel_wrappers';
 import { routes as defaultRoutes, type RouteBuilder } from './routes';
 
@@ -97,6 +98,10 @@ function RouteView({
     // Dialogs belong to the route they were opened over.
     if (shown.current !== name) closeAllDialogs();
     shown.current = name;
+  }, [name]);
+  // The feed's first picture, shown ahead of its screen, has no place on another route.
+  useLayoutEffect(() => {
+    if (name !== kFeedRoute) ahead.feedHeadStart?.endPreview();
   }, [name]);
 
   const builder = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;

@@ -316,6 +316,13 @@ export function VuZare({ stateOptions }: VuZareProps) {
       cancelIdle?.();
     };
   }, [pagerShown]);
+  // The start script's picture of the first card stands over the screen until the card under it has its own
+  // pictures, or until the screen shows no card after all.
+  const headStart = stateOptions.headStart;
+  useLayoutEffect(() => () => headStart?.endPreview(), []);
+  useLayoutEffect(() => {
+    if (!screen.state.isLoading && !pagerShown) headStart?.endPreview();
+  });
   // The first card is painted with the first frame after its pictures came in (or gave up).
   useLayoutEffect(() => {
     if (!pagerShown || screen.firstCard.isOpen) return;
@@ -323,6 +330,7 @@ export function VuZare({ stateOptions }: VuZareProps) {
     const cancelFrame = afterNextFrame(() => {
       const root = screen.root.current;
       void (root ? picturesSettled(root, kFirstPicturesLimitMs) : Promise.resolve()).then(() => {
+        if (!cancelled) headStart?.endPreview();
         // The frame that shows them, and one more: the card is on screen before anything else starts.
         const open = () => {
           if (!cancelled) screen.firstCard.open();

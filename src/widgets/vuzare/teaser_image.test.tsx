@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, test } from 'vitest';
-import { TeaserImageFocus, TeaserImageVariant } from '../../model/teaser_image_variant';
-import { largestVariant, teaserVariant } from '../../model/teaser_image_variant';
-import { objectPosition, TeaserImage } from './teaser_image';
+import {
+  largestVariant,
+  objectPosition,
+  TeaserImageFocus,
+  TeaserImageVariant,
+  teaserVariant,
+} from '../../model/teaser_image_variant';
+import { TeaserImage } from './teaser_image';
 
 const v = (src: string, width: number, height: number) =>
   new TeaserImageVariant(src, width, height, new TeaserImageFocus(0.5, 0.5));

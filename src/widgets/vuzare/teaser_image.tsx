@@ -1,18 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { FeedItem } from '../../model/feed_item';
 import { preloadPicture } from '../../platform/picture_preload';
-import {
-  teaserVariant,
-  type TeaserImageFocus,
-  type TeaserImageVariant,
-} from '../../model/teaser_image_variant';
-
-/** CSS `object-position` that keeps the focus point at the same relative place when the image is cropped. */
-export function objectPosition(focus: TeaserImageFocus): string {
-  const { x, y } = focus.calcAlignment();
-  const percent = (alignment: number) => `${+(((alignment + 1) / 2) * 100).toFixed(4)}%`;
-  return `${percent(x)} ${percent(y)}`;
-}
+import { objectPosition, teaserVariant, type TeaserImageVariant } from '../../model/teaser_image_variant';
 
 /**
  * The item's teaser image over the whole card; nothing when it cannot be chosen or loaded. `first` marks the

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, test, vi } from 'vitest';
+import { showPicturePreview } from './picture_preview';
+
+const previews = () => [...document.querySelectorAll<HTMLImageElement>('img.nm-picture-preview')];
+const settled = (promise: Promise<void>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  return () => done;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+test('shows the picture over the page, cropped as asked and hidden from assistive technology, until it ends', async () => {
+  const preview = showPicturePreview(document, 'https://quillo.example/p.jpg', '50% 20%');
+  const [img, ...more] = previews();
+  expect(more).toEqual([]);
+  expect(img!.src).toBe('https://quillo.example/p.jpg');
+  expect(img!.style.objectPosition).toBe('50% 20%');
+  expect(img!.getAttribute('aria-hidden')).toBe('true');
+  expect(img!.alt).toBe('');
+  expect(img!.getAttribute('fetchpriority')).toBe('high');
+  // On screen once decoded and drawn.
+  await preview.shown;
+
+  preview.end();
+  preview.end();
+  expect(previews()).toEqual([]);
+});
+
+test('a picture that cannot be shown takes itself away, and nothing waits for it', async () => {
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('EncodingError'));
+  const preview = showPicturePreview(document, 'https://quillo.example/broken.jpg', '50% 50%');
+  await preview.shown;
+  expect(previews()).toEqual([]);
+});
+
+test('a preview that no screen ends goes after its limit', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Never decoded: only the limit ends it.
+  vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise(() => {}));
+  const preview = showPicturePreview(document, 'https://quillo.example/p.jpg', '50% 50%', 1000);
+  const shown = settled(preview.shown);
+  await vi.advanceTimersByTimeAsync(999);
+  expect(previews()).toHaveLength(1);
+  expect(shown()).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(previews()).toEqual([]);
+  expect(shown()).toBe(true);
+});

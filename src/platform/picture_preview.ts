@@ -1,0 +1,54 @@
+// The first card's picture, drawn over the page by the start script as soon as the feed's first page names it,
+// while the screen's code is still on its way: the picture fills nearly all of the card, and the reader sees it
+// as early as a static page would show it. The screen ends it once its own card shows the same picture.
+import { afterNextFrame } from './idle';
+
+/**
+ * How long a preview stands without a screen ending it: by then no screen is coming (its code failed to load,
+ * the host opened another route), and a picture alone would hide whatever is shown instead.
+ */
+export const kPreviewLimitMs = 5000;
+
+export interface PicturePreview {
+  /** Settles after the frame that shows the picture, or once it will not be shown (it failed, or it ended). */
+  readonly shown: Promise<void>;
+  /** Takes the picture away; later calls do nothing. */
+  end(): void;
+}
+
+/**
+ * Shows the picture at `src` over the whole page, cropped at `position` (CSS `object-position`) as the card
+ * crops it, so that the card drawn under it matches it to the pixel. It takes no touches and is hidden from
+ * assistive technology: the card under it is the one to read.
+ */
+export function showPicturePreview(
+  doc: Document,
+  src: string,
+  position: string,
+  limitMs = kPreviewLimitMs,
+): PicturePreview {
+  const img = doc.createElement('img');
+  img.className = 'nm-picture-preview';
+  img.alt = '';
+  img.draggable = false;
+  img.setAttribute('aria-hidden', 'true');
+  // Before the address, so the request starts with its priority.
+  img.setAttribute('fetchpriority', 'high');
+  img.style.objectPosition = position;
+  img.src = src;
+  let settle!: () => void;
+  const shown = new Promise<void>((resolve) => (settle = resolve));
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(limit);
+    img.remove();
+    settle();
+  };
+  const limit = setTimeout(end, limitMs);
+  doc.body.appendChild(img);
+  // Settles once the picture can be drawn, and fails with its download or its decoding.
+  img.decode().then(() => afterNextFrame(settle), end);
+  return { shown, end };
+}
