@@ -1,7 +1,7 @@
 // The start of the built module in Chromium on each route: the start page's first script connects and sends the
 // handshake, the entry takes that connection over, and only the feed asks its questions and fetches its screen.
 import { describe, expect, test } from 'vitest';
-import { feedChannelAnswers } from '../devhost/fixtures/catalog';
+import { feedChannelAnswers, frontFeed } from '../devhost/fixtures/catalog';
 import { profileChannelAnswers } from '../devhost/fixtures/profile';
 import { feedServerForFile, kAppChannelName, openModule, type ModuleHandle } from './support';
 
@@ -150,13 +150,53 @@ test("on the feed, the first card's picture is shown while the screen's code is 
 
     release();
     const teaser = page.locator('.teaser-image').first();
-    await expect.poll(() => preview.count()).toBe(0);
+    // Once the card has it, well before the preview's own limit would take it.
+    await expect.poll(() => preview.count(), { timeout: 2000 }).toBe(0);
     // The card shows the same picture, where and as the preview drew it.
     expect(await teaser.evaluate(drawn)).toEqual(ahead);
     await expect.poll(() => page.locator('.vuzare-card__title').first().isVisible()).toBe(true);
     // The card took the picture that was on its way; nothing asked for it again.
     expect(pictures.filter((url) => url === pictures[0])).toHaveLength(1);
     expect(mod.pageErrors).toEqual([]);
+  } finally {
+    release();
+    await mod.close();
+  }
+});
+
+test('a first page the screen cannot show takes the picture shown ahead of it away', async () => {
+  // The first element is sound, so its picture is shown ahead; the second has no address, which fails the
+  // page once the screen builds it; with no fallback the screen shows its placeholder.
+  const [first, second] = frontFeed(feeds);
+  const broken = structuredClone(second!);
+  delete (broken.content as Record<string, unknown>).url;
+  feeds.serve('/custom/broken-second', { body: { content: { offset: 0, elements: [first, broken] } } });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const mod = await openModule({
+    route: '/VuZare',
+    answers: {
+      [app]: { language: 'de', isDefaultLanguage: true },
+      [vuzare]: {
+        ...feedChannelAnswers(feeds.origin),
+        getUrl: `${feeds.origin}/custom/broken-second?offset=0`,
+        getFallbackUrl: '',
+      },
+    },
+    beforeOpen: async (context) => {
+      await context.route(/\/assets\/vuzare_screen-[\w-]{8}\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  });
+  try {
+    const preview = mod.page.locator('img.nm-picture-preview');
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    release();
+    await mod.page.locator('.vuzare-card--placeholder').waitFor();
+    // With the placeholder, well before the preview's own limit would take it.
+    await expect.poll(() => preview.count(), { timeout: 2000 }).toBe(0);
   } finally {
     release();
     await mod.close();

@@ -10,7 +10,8 @@ import type { ErrorReport } from '../app/error_reporting';
 import { tr } from '../app/localization';
 import { NewsModule } from './news_module';
 import { NewsModuleState } from '../app/news_module_state';
-import { createChannelWrappers, type ChannelWrappers } from './channel_wrappers';
+import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
+import type { FeedHeadStart } from '../feed/feed_head_start';
 import type { RouteBuilder } from './routes';
 
 const assets: Record<string, Record<string, string>> = {
@@ -30,6 +31,7 @@ const testRoutes: Record<string, RouteBuilder> = {
   '/Greeting': () => <Greeting />,
   '/Broken': () => <Broken />,
   '/Other': () => <p>Other screen</p>,
+  '/VuZare': () => <p>Feed screen</p>,
   '/Wrappers': (given) => <p>{given === wrappers ? 'the wrappers made at start' : 'other wrappers'}</p>,
 };
 
@@ -51,7 +53,7 @@ afterEach(() => {
   setSystemBrightnessForTesting('light');
 });
 
-function renderModule() {
+function renderModule(ahead?: StartedAhead) {
   const state = new NewsModuleState({
     platform: { language, setMethodCallHandler: () => {} },
     assetLocalesUrl: 'assets',
@@ -69,6 +71,7 @@ function renderModule() {
       routes={testRoutes}
       route={route}
       report={(r) => reports.push(r)}
+      ahead={ahead}
     />,
   );
   return { state, ...view };
@@ -125,6 +128,19 @@ describe('NewsModule', () => {
     await expect(dialog).resolves.toBeUndefined();
     expect(openDialogCount()).toBe(0);
     expect(reports).toHaveLength(1);
+  });
+
+  test("the feed's picture shown ahead of its screen stays on the feed and goes when another route shows", async () => {
+    const endPreview = vi.fn();
+    route.value = '/VuZare';
+    renderModule({ feedHeadStart: { endPreview } as unknown as FeedHeadStart });
+    await screen.findByText('Feed screen');
+    expect(endPreview).not.toHaveBeenCalled();
+    await act(() => {
+      route.value = '/Other';
+    });
+    await screen.findByText('Other screen');
+    expect(endPreview).toHaveBeenCalledTimes(1);
   });
 
   test('the theme follows the device brightness', async () => {
