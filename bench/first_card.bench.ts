@@ -53,6 +53,21 @@ export const kWatchTeaserPaint = `(() => {
   }, true);
 })();`;
 
+/**
+ * Runs before any page script of the module: notes in \`window.cardPaint\` the time of the first frame that shows
+ * the whole first card, its title drawn and no picture of it shown ahead over it. Two queries a frame until then.
+ */
+export const kWatchWholeCard = `(() => {
+  const check = () => {
+    if (document.querySelector('.vuzare-card__title') && !document.querySelector('.nm-picture-preview')) {
+      setTimeout(() => { window.cardPaint = performance.now(); }, 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 /** The card as plain HTML: the same picture covering the screen and the same title over it. */
 function staticCard(image: string, title: string, titleHeader: string): string {
   const escape = (text: string) =>
@@ -75,6 +90,8 @@ function staticCard(image: string, title: string, titleHeader: string): string {
 interface Timing {
   /** The first frame with the teaser picture, ms from the start of navigation. */
   painted: number;
+  /** The module's first frame with the whole card; undefined for the other pages. */
+  whole: number | undefined;
   /** When the page of the feed was requested; undefined for the static page. */
   feedRequested: number | undefined;
 }
@@ -84,11 +101,11 @@ interface Timing {
  * would first inject the driver's helper script, a task of ~40 ms at 4x slow-down in the middle of a module
  * that is still starting, while the static page has long painted: the figure would carry the driver's cost.
  */
-async function paintedMark(cdp: CDPSession): Promise<void> {
+async function paintedMark(cdp: CDPSession, mark: string): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
     const { result } = (await cdp.send('Runtime.evaluate', {
-      expression: 'typeof window.teaserPaint === "number"',
+      expression: `typeof window.${mark} === "number"`,
       returnByValue: true,
     })) as { result: { value?: unknown } };
     if (result.value === true) return;
@@ -103,14 +120,19 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
   const context = await browser.newContext(kContextOptions);
   try {
     await context.addInitScript({ content: kWatchTeaserPaint });
-    if (answers) await context.addInitScript({ content: hostObjectScript(answers) });
+    if (answers) {
+      await context.addInitScript({ content: kWatchWholeCard });
+      await context.addInitScript({ content: hostObjectScript(answers) });
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
     await page.goto(url);
-    await paintedMark(cdp);
+    await paintedMark(cdp, 'teaserPaint');
+    if (answers) await paintedMark(cdp, 'cardPaint');
     return await page.evaluate(() => ({
       painted: (window as unknown as { teaserPaint: number }).teaserPaint,
+      whole: (window as unknown as { cardPaint?: number }).cardPaint,
       feedRequested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/feeds/'))
         ?.startTime,
     }));
@@ -220,6 +242,7 @@ export default async function (): Promise<Figure[]> {
       const staticTimes: number[] = [];
       const referenceTimes: number[] = [];
       const feedTimes: number[] = [];
+      const wholeTimes: number[] = [];
       // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
       for (let run = 0; run < kRuns; run++) {
         staticTimes.push((await measure(browser, staticUrl)).painted);
@@ -227,6 +250,7 @@ export default async function (): Promise<Figure[]> {
         const timing = await measure(browser, moduleUrl, answers);
         moduleTimes.push(timing.painted);
         if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
+        if (timing.whole !== undefined) wholeTimes.push(timing.whole);
       }
       const moduleMs = median(moduleTimes);
       const staticMs = median(staticTimes);
@@ -243,6 +267,12 @@ export default async function (): Promise<Figure[]> {
           name: `${label}: of which until the feed page is requested`,
           value: median(feedTimes),
           unit: 'ms',
+        },
+        {
+          name: `${label}: the whole first card, its title over the picture, painted`,
+          value: median(wholeTimes),
+          unit: 'ms',
+          reference: { name: 'static page', value: staticMs },
         },
       );
       if (reference) {
