@@ -1,7 +1,7 @@
 // The start page's first script and what it reads from the page. Vite makes one entry of all the module scripts
 // of a page, so the start script is an input of its own, kept out of that entry in index.html (`vite-ignore`),
 // and its tag is pointed at its built chunk here. Beside it goes the list of the feed screen's files, which
-// the start script preloads once the feed's first page is requested.
+// the start script preloads once the feed's first picture is shown.
 import { kFeedScreenFilesMeta } from '../src/consts/start_page';
 
 /** What the list needs of one chunk of the build. */

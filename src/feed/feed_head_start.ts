@@ -48,8 +48,6 @@ export class FeedHeadStart {
   private preview: PicturePreview | undefined;
   private previewEnded = false;
   private settlePicture!: () => void;
-  /** Settles once the first page's request has gone out, or once it is known that none will. */
-  readonly pageRequested: Promise<void>;
   /**
    * Settles once the first card's picture is on screen, or once it is known that it will not be shown before
    * the screen's own card: no page, no picture, the preview ended. Until then the main thread is kept free.
@@ -109,7 +107,6 @@ export class FeedHeadStart {
         return undefined;
       },
     );
-    this.pageRequested = this.firstPage.then(() => {});
   }
 
   /** The answer asked ahead for `question`, once; afterwards `ask()`. */
