@@ -1,7 +1,8 @@
-// The feed screen's first host questions and its first page, started by the entry when the host opens the feed,
-// while the shell still loads its texts and the screen's code. The screen then takes each answer (and the page)
-// once instead of asking again; anything it asks later goes to the host as before. Kept free of the rest of the
-// feed engine, which lives in the screen's chunk.
+// The feed screen's first host questions and its first page, started by the start script when the host opens the
+// feed, while the shell still loads its texts and the screen's code; and the first card's picture, shown from
+// here until the screen's card is drawn under it. The screen then takes each answer (and the page) once instead
+// of asking again; anything it asks later goes to the host as before. Kept free of the rest of the feed engine,
+// which lives in the screen's chunk.
 import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
 import { isJsonMap, type JsonMap } from '../model/json';
