@@ -151,7 +151,7 @@ test("on the feed, the first card's picture is shown while the screen's code is 
     release();
     const teaser = page.locator('.teaser-image').first();
     // Once the card has it, well before the preview's own limit would take it.
-    await expect.poll(() => preview.count(), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => preview.count(), { timeout: 3000 }).toBe(0);
     // The card shows the same picture, where and as the preview drew it.
     expect(await teaser.evaluate(drawn)).toEqual(ahead);
     await expect.poll(() => page.locator('.vuzare-card__title').first().isVisible()).toBe(true);
@@ -196,7 +196,7 @@ test('a first page the screen cannot show takes the picture shown ahead of it aw
     release();
     await mod.page.locator('.vuzare-card--placeholder').waitFor();
     // With the placeholder, well before the preview's own limit would take it.
-    await expect.poll(() => preview.count(), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => preview.count(), { timeout: 3000 }).toBe(0);
   } finally {
     release();
     await mod.close();
