@@ -3,8 +3,10 @@
 // the host answering inside the page. Every fourth swipe's next finger comes while its scroll still runs (a quick
 // second swipe); a swipe that carries the feed more than one page is a figure of its own. After the warm-up (a
 // quarter of the run, at most 200 swipes) nothing may grow beyond noise: event listeners, frames, video elements
-// holding a source (in the document or out), banner slots, live object URLs, DOM nodes, heap; and the module
-// reports no error at all. Also: a one-megabyte title painted without a task over 50 ms. The page is watched with
+// holding a source (in the document or out), banner slots, live object URLs, the nodes of the module's own
+// document (the pages in the frames come and go with the frames' pool, which has its cap); and the module reports
+// no error at all. The heap grows with the feed's items, which come with the swipes, so it is judged over swipes
+// back and forth at the end, which bring none. Also: a one-megabyte title painted without a task over 50 ms. The page is watched with
 // plain evaluations only (see feed_pager.ts).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +29,8 @@ const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 100));
 const kWarmUp = Math.min(200, Math.floor(kSwipes / 4));
 const kSampleEvery = Math.max(10, Math.floor(kSwipes / 20));
 const kPageSize = 10;
+/** Swipes back and forth at the end of the session, over cards already loaded. */
+const kBackAndForth = kSmoke ? 6 : 40;
 const vuzare = `${kAppChannelName}/VuZare`;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -55,7 +59,10 @@ function hostScript(answers: Answers): string {
 interface Sample {
   swipe: number;
   listeners: number;
+  /** Nodes in the renderer: the module's document and the pages in its frames. */
   nodes: number;
+  /** Nodes in the module's own document. */
+  ownNodes: number;
   frames: number;
   /** Video elements holding a source, in the document or out of it. */
   players: number;
@@ -77,7 +84,11 @@ async function sample(page: Page, cdp: CDPSession, swipe: number): Promise<Sampl
       soakVideos: { (): number; inDocument(): number };
       googletag?: { pubads?: () => { getSlots?: () => unknown[] } };
     };
+    const walker = document.createTreeWalker(document);
+    let ownNodes = 1;
+    while (walker.nextNode()) ownNodes++;
     return {
+      ownNodes,
       frames: document.querySelectorAll('iframe').length,
       players: w.soakVideos(),
       playersInDocument: w.soakVideos.inDocument(),
@@ -132,6 +143,13 @@ const flick = (cdp: CDPSession) =>
   touchGesture(
     cdp,
     Array.from({ length: 7 }, (_, i) => ({ x: 195, y: 760 - i * 110 })),
+  );
+
+/** A finger flicking down across most of the screen: back to the card before. */
+const flickBack = (cdp: CDPSession) =>
+  touchGesture(
+    cdp,
+    Array.from({ length: 7 }, (_, i) => ({ x: 195, y: 100 + i * 110 })),
   );
 
 /** What one turn of the session did: one swipe, or a swipe and a quick second one. */
@@ -368,6 +386,19 @@ export default async function (): Promise<Figure[]> {
     if (stoppedBy) console.log(`  session stopped: ${stoppedBy}`);
     await sleep(1000);
     samples.push(await sample(tab, cdp, done));
+    // Back and forth over cards the feed already holds: no page comes in, so the heap has nothing to grow
+    // with. (Along the session it grows with the feed's items, which come with the swipes.)
+    const beforeBackAndForth = samples[samples.length - 1]!;
+    for (let i = 0; i < 3; i++) {
+      await flickBack(cdp);
+      await restingPage(tab);
+    }
+    for (let i = 0; i < kBackAndForth; i++) {
+      await (i % 2 === 0 ? flickBack : flick)(cdp);
+      await restingPage(tab);
+    }
+    await sleep(1000);
+    const afterBackAndForth = await sample(tab, cdp, done);
     const reports = await tab.evaluate(() => (window as unknown as { soakReports: string[] }).soakReports);
 
     figures.push({
@@ -439,24 +470,52 @@ export default async function (): Promise<Figure[]> {
       goal: `≤ early peak ${early} + 2`,
       ok: peak('objectUrls') <= early + 2,
     });
+    const heapGrowth = afterBackAndForth.heapMb - beforeBackAndForth.heapMb;
+    figures.push({
+      name:
+        `JS heap after ${kBackAndForth} swipes back and forth over loaded cards ` +
+        `(${beforeBackAndForth.heapMb.toFixed(1)} MB before, items ${beforeBackAndForth.items} → ${afterBackAndForth.items})`,
+      value: heapGrowth * 1024,
+      unit: 'KB grown',
+      goal: '≤ 256 KB, and no item added',
+      ok: heapGrowth * 1024 <= 256 && afterBackAndForth.items === beforeBackAndForth.items,
+    });
     figures.push({
       name: `heap per item the feed gained after the warm-up (${last.items - base.items} items)`,
       value: ((last.heapMb - base.heapMb) * 1024) / Math.max(1, last.items - base.items),
       unit: 'KB/item',
     });
-    const growth = (key: 'listeners' | 'nodes' | 'heapMb', allowed: number) => {
-      const ratio = last[key] / Math.max(1, base[key]);
+    // One sample depends on the cards around the current one (a video card has more nodes than an article), so
+    // growth compares the mean of the last third of the samples after the warm-up with that of the first third.
+    const third = Math.max(1, Math.floor(after.length / 3));
+    const mean = (list: Sample[], key: keyof Sample) =>
+      list.reduce((sum, s) => sum + s[key], 0) / list.length;
+    const growth = (key: 'listeners' | 'ownNodes', label: string, allowed: number) => {
+      const early = mean(after.slice(0, third), key);
+      const late = mean(after.slice(-third), key);
       figures.push({
-        name: `${key}: after ${base.swipe} swipes ${base[key].toFixed(key === 'heapMb' ? 1 : 0)}, at the end ${last[key].toFixed(key === 'heapMb' ? 1 : 0)}`,
-        value: ratio,
-        unit: '× of the value after the warm-up',
+        name: `${label}: mean of the first third after the warm-up ${early.toFixed(0)}, of the last third ${late.toFixed(0)}`,
+        value: late / Math.max(1, early),
+        unit: '×',
         goal: `≤ ${allowed}`,
-        ok: ratio <= allowed,
+        ok: late <= early * allowed,
       });
     };
-    growth('listeners', 1.1);
-    growth('nodes', 1.1);
-    growth('heapMb', 1.15);
+    growth('listeners', 'event listeners', 1.1);
+    growth('ownNodes', "nodes of the module's own document", 1.1);
+    figures.push({
+      name: "nodes of the module's own document: peak after the warm-up",
+      value: peak('ownNodes'),
+      unit: 'nodes',
+      goal: '< 800',
+      ok: peak('ownNodes') < 800,
+    });
+    // The pages in the frames count as well: their nodes come and go with the frames' pool, checked above.
+    figures.push({
+      name: `nodes in the renderer, the pages in the frames included: after ${base.swipe} swipes ${base.nodes} (${base.frames} frames), at the end ${last.nodes} (${last.frames} frames)`,
+      value: last.nodes,
+      unit: 'nodes',
+    });
     console.log(`  samples: ${JSON.stringify(samples)}`);
   } finally {
     await browser.close();
