@@ -66,8 +66,18 @@ export const kFailureModes = [
 ] as const;
 export type FailureMode = (typeof kFailureModes)[number];
 
-/** A response a test puts under a path; `'drop'` closes the connection. */
-export type CustomResponse = 'drop' | { status?: number; body?: unknown; headers?: Record<string, string> };
+/**
+ * A response a test puts under a path; `'drop'` closes the connection. With `stall`, the body stops after its
+ * first `afterBytes` bytes until `until` settles, as a page on a slow network comes in pieces.
+ */
+export type CustomResponse =
+  | 'drop'
+  | {
+      status?: number;
+      body?: unknown;
+      headers?: Record<string, string>;
+      stall?: { afterBytes: number; until: Promise<unknown> };
+    };
 export type CustomResponder = (request: RecordedRequest) => CustomResponse | Promise<CustomResponse>;
 
 export interface FeedHandlerOptions {
@@ -221,6 +231,12 @@ async function sendCustom(res: ServerResponse, responder: CustomResponder, reque
   const contentType =
     typeof body === 'string' || body instanceof Uint8Array ? 'text/plain; charset=utf-8' : 'application/json';
   res.writeHead(status, { 'content-type': contentType, ...headers, 'content-length': String(bytes.length) });
+  if (response.stall) {
+    res.write(bytes.subarray(0, response.stall.afterBytes));
+    await response.stall.until.catch(() => {});
+    res.end(bytes.subarray(response.stall.afterBytes));
+    return;
+  }
   res.end(bytes);
 }
 

@@ -18,6 +18,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Polls `done` while downloads and host answers may still be under way (`until` waits for them). */
+async function poll(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!done()) throw new Error(`never: ${what}`);
+}
+
 test('the first page is asked for before the screen starts; the screen takes it without asking again', async () => {
   const before = frontRequests().length;
   const parse = vi.spyOn(JSON, 'parse');
@@ -134,6 +140,56 @@ describe("the first card's picture shown ahead of the screen", () => {
     ahead.endPreview();
     ahead.endPreview();
     expect(h.previews.map((preview) => preview.ended)).toEqual([true]);
+  });
+
+  test("is chosen from the page's first element while the rest is still on its way; the page is parsed once", async () => {
+    const document = (await (await fetch(`${server.origin}/feeds/vuzare?offset=0&count=10`)).json()) as {
+      content: { elements: unknown[] };
+    };
+    const text = JSON.stringify(document);
+    let release!: () => void;
+    const rest = new Promise<void>((resolve) => (release = resolve));
+    // The body stops right after its first element.
+    const afterFirst = new TextEncoder().encode(
+      text.slice(0, text.indexOf(JSON.stringify(document.content.elements[1]))),
+    ).length;
+    server.serve('/custom/stalling', { body: text, stall: { afterBytes: afterFirst, until: rest } });
+    const parse = vi.spyOn(JSON, 'parse');
+    const h = createHarness(server, {
+      headStart: true,
+      vuzare: { getUrl: `${server.origin}/custom/stalling?x=1` },
+    });
+    const shown = settled(h.state.headStart!.pictureShown);
+    await poll(() => h.previews.length > 0, 'the picture shown before the page is in');
+    h.previews[0]!.show();
+    await poll(shown, 'the picture on screen');
+    release();
+
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the first page');
+    expect(h.previews.map((preview) => preview.src)).toEqual([teaserVariant(h.state.elements[0]!).src]);
+    expect(shownIds(h.state)).toEqual(frontIds(0, 10));
+    expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+  });
+
+  test('is chosen once the whole page is in when the host had not said yet which kinds it supports', async () => {
+    let answerSupported!: () => void;
+    const h = createHarness(server, {
+      headStart: true,
+      vuzare: {
+        supported: () =>
+          new Promise((resolve) => (answerSupported = () => resolve(['article', 'video', 'ticker', 'link']))),
+      },
+    });
+    const before = frontRequests().length;
+    await poll(() => frontRequests().length > before && answerSupported !== undefined, 'the page requested');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.previews).toEqual([]);
+    answerSupported();
+    await poll(() => h.previews.length > 0, 'the picture shown');
+    await getCategories(h.state);
+    await h.until(() => !h.state.isLoading, 'the first page');
+    expect(h.previews.map((preview) => preview.src)).toEqual([teaserVariant(h.state.elements[0]!).src]);
   });
 
   test.each([

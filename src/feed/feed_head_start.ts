@@ -13,6 +13,7 @@ import { preloadPicture } from '../platform/picture_preload';
 import type { PicturePreview } from '../platform/picture_preview';
 import { kFeedPageTimeoutMs } from '../consts/config';
 import { dropReason, field } from './element_filter';
+import { FirstElementsScan } from './first_elements_scan';
 import { pageAddress } from './page_address';
 import type { VuZarePlatform } from './vuzare_platform';
 
@@ -42,8 +43,11 @@ export interface FeedHeadStartOptions {
 export class FeedHeadStart {
   private readonly answers: Partial<HeadStartAnswers>;
   private firstPage: Promise<FirstPage | undefined> | undefined;
-  /** The first page's document, parsed when its body arrived; taken once by the screen. */
-  private parsed: { body: Uint8Array; document: unknown } | undefined;
+  /**
+   * The first page's body and its document, parsed when the body arrived or, when the first card's picture was
+   * chosen while it came in, once the screen takes it; taken once by the screen.
+   */
+  private parsed: { body: Uint8Array; document?: unknown } | undefined;
   /** The screen asked for another first page: this one's document is not kept. */
   private pageUnwanted = false;
   private preview: PicturePreview | undefined;
@@ -77,26 +81,58 @@ export class FeedHeadStart {
     this.answers = answers;
     const preload = options.preloadPicture ?? ((src: string) => void preloadPicture(src));
     const show = options.showPreview;
+    const showFirst = async (teaser: TeaserImageVariant | undefined) => {
+      if (!teaser) return;
+      preload(teaser.src);
+      if (!show || this.previewEnded) return;
+      this.preview = show(teaser.src, objectPosition(teaser.focus));
+      await this.preview.shown;
+    };
     this.firstPage = Promise.all([answers.getUrl, answers.clientHeaders]).then(
       ([url, headers]) => {
         if (!url) {
           this.settlePicture();
           return undefined;
         }
-        const response = httpGet(pageAddress(url, 0), headers, { timeoutMs: kFeedPageTimeoutMs });
+        let supported: readonly string[] | null | undefined;
+        answers.supported.then((answer) => (supported = answer)).catch(() => {});
+        // The first card's picture, chosen from the first elements as they come in; undefined while not chosen.
+        let chosen: Promise<void> | undefined;
+        const scan = new FirstElementsScan((text) => {
+          // Without the host's answer the whole page decides, once it is in.
+          if (supported === undefined) return true;
+          let element: unknown;
+          try {
+            element = JSON.parse(text);
+          } catch {
+            return true;
+          }
+          if (!isJsonMap(element) || dropReason(element, supported) !== null) return false;
+          // On screen before the rest of the page is in, maybe: nothing need wait for the rest.
+          chosen = showFirst(teaserOf(element))
+            .catch(() => {})
+            .finally(() => this.settlePicture());
+          return true;
+        });
+        const response = httpGet(pageAddress(url, 0), headers, {
+          timeoutMs: kFeedPageTimeoutMs,
+          onChunk: (chunk) => scan.push(chunk),
+        });
         response.catch(() => {});
         void response
           .then(async ({ body }) => {
+            if (chosen) {
+              // The page's first card is on its way already: the page is parsed when the screen takes it, not
+              // while the picture is coming.
+              if (!this.pageUnwanted) this.parsed = { body };
+              await chosen;
+              return;
+            }
             // Parsed once, here: the screen takes the document.
             const document = parseDocument(body);
             if (document === undefined) return;
             if (!this.pageUnwanted) this.parsed = { body, document };
-            const teaser = firstTeaser(document, await answers.supported);
-            if (!teaser) return;
-            preload(teaser.src);
-            if (!show || this.previewEnded) return;
-            this.preview = show(teaser.src, objectPosition(teaser.focus));
-            await this.preview.shown;
+            await showFirst(firstTeaser(document, await answers.supported));
           })
           // The screen reports what failed when it takes the page or the answer.
           .catch(() => {})
@@ -145,14 +181,14 @@ export class FeedHeadStart {
   }
 
   /**
-   * The document of `body` when it is the first page's and was parsed on arrival (once); undefined otherwise,
-   * as when it could not be parsed: the screen then decodes and parses it itself, and says where that failed.
+   * The document of `body` when it is the first page's (once), parsed here at most once; undefined otherwise, as
+   * when it could not be parsed: the screen then decodes and parses it itself, and says where that failed.
    */
   takeDocument(body: Uint8Array): unknown {
     const parsed = this.parsed;
     if (parsed?.body !== body) return undefined;
     this.parsed = undefined;
-    return parsed.document;
+    return 'document' in parsed ? parsed.document : parseDocument(body);
   }
 }
 
@@ -180,8 +216,13 @@ function firstTeaser(document: unknown, supported: readonly string[] | null): Te
   const first = elements.find(
     (element): element is JsonMap => isJsonMap(element) && dropReason(element, supported) === null,
   );
-  if (first === undefined || !drawnOverTeaser(first)) return undefined;
-  const variants = field(field(first.content, 'image'), 'variants');
+  return first === undefined ? undefined : teaserOf(first);
+}
+
+/** The teaser picture of the element's card, as the card chooses it; none when the card is not drawn over it. */
+function teaserOf(element: JsonMap): TeaserImageVariant | undefined {
+  if (!drawnOverTeaser(element)) return undefined;
+  const variants = field(field(element.content, 'image'), 'variants');
   if (!isJsonMap(variants)) return undefined;
   try {
     const imageVariants = new Map<string, TeaserImageVariant>();

@@ -113,8 +113,56 @@ describe('the deadline', () => {
     return new Promise<void>((done) => drip.close(() => done()));
   });
 
-  test('a slow drip is cut off at the deadline', async () => {
+  test.each([
+    ['read whole', {}],
+    ['read piece by piece', { onChunk: () => {} }],
+  ])('a slow drip %s is cut off at the deadline', async (_name, options) => {
     // The drip never ends: only the deadline can settle this.
-    await expect(httpGet(`${dripBase}/`, null, { timeoutMs: 300 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(httpGet(`${dripBase}/`, null, { timeoutMs: 300, ...options })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+  });
+});
+
+describe('the body piece by piece', () => {
+  let pieces: Server;
+  let piecesBase: string;
+  let secondSent = false;
+  beforeAll(async () => {
+    // The first half at once, the second 100 ms later.
+    pieces = createServer((_request, response) => {
+      secondSent = false;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"content":');
+      setTimeout(() => {
+        secondSent = true;
+        response.end('{"elements":[]}}');
+      }, 100);
+    });
+    await new Promise<void>((done) => pieces.listen(0, '127.0.0.1', done));
+    piecesBase = `http://127.0.0.1:${(pieces.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => pieces.close(() => done())));
+
+  test('each piece is heard as it arrives, in order, and the answer holds the whole body', async () => {
+    const heard: { text: string; secondSent: boolean }[] = [];
+    const response = await httpGet(`${piecesBase}/`, null, {
+      onChunk: (chunk) => heard.push({ text: new TextDecoder().decode(chunk), secondSent }),
+    });
+    expect(decodeUtf8(response.body)).toBe('{"content":{"elements":[]}}');
+    expect(heard.map((piece) => piece.text).join('')).toBe('{"content":{"elements":[]}}');
+    expect(heard[0]).toEqual({ text: '{"content":', secondSent: false });
+  });
+
+  test('a listener that fails fails nothing else: the body is still whole', async () => {
+    let calls = 0;
+    const response = await httpGet(`${piecesBase}/`, null, {
+      onChunk: () => {
+        calls++;
+        throw new Error('listener broke');
+      },
+    });
+    expect(decodeUtf8(response.body)).toBe('{"content":{"elements":[]}}');
+    expect(calls).toBe(1);
   });
 });

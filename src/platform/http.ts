@@ -9,6 +9,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** From the request to the last byte of the body; the transfer is aborted after it. None: no limit. */
   readonly timeoutMs?: number;
+  /** Hears each piece of the body as it arrives, in order; the whole body is still the answer's. */
+  readonly onChunk?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpClient {
@@ -70,7 +72,12 @@ export const fetchHttpClient: HttpClient = {
         await response.body?.cancel().catch(() => {});
         response = await request(false);
       }
-      return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+      const { onChunk } = options;
+      const body =
+        onChunk && response.body
+          ? await readPieces(response.body, onChunk)
+          : new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, body };
     } catch (error) {
       throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
     } finally {
@@ -78,6 +85,37 @@ export const fetchHttpClient: HttpClient = {
     }
   },
 };
+
+/** The whole of `stream`, handing each piece to `onChunk` as it comes; a failing listener fails nothing else. */
+async function readPieces(
+  stream: ReadableStream<Uint8Array>,
+  onChunk: (chunk: Uint8Array) => void,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let listening = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    if (!listening) continue;
+    try {
+      onChunk(value);
+    } catch {
+      listening = false;
+    }
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    body.set(piece, at);
+    at += piece.length;
+  }
+  return body;
+}
 
 export function httpGet(
   url: string | URL,
