@@ -202,3 +202,47 @@ test('a first page the screen cannot show takes the picture shown ahead of it aw
     await mod.close();
   }
 });
+
+test("a picture slower than the screen never covers the card: the card's title stays in sight", async () => {
+  // The first card's picture comes only when the test lets it, long after the screen has drawn the card.
+  const [first, second] = frontFeed(feeds);
+  const slow = structuredClone(first!);
+  const image = (slow.content as { image: { variants: Record<string, { src: string }> } }).image;
+  const original = Object.values(image.variants)[0]!.src;
+  for (const variant of Object.values(image.variants)) variant.src = `${feeds.origin}/custom/slow-teaser`;
+  const picture = new Uint8Array(await (await fetch(original)).arrayBuffer());
+  const type = (await fetch(original)).headers.get('content-type')!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  feeds.serve('/custom/slow-teaser', async () => {
+    await held;
+    return { body: picture, headers: { 'content-type': type } };
+  });
+  feeds.serve('/custom/slow-picture', { body: { content: { offset: 0, elements: [slow, second] } } });
+  const mod = await openModule({
+    route: '/VuZare',
+    answers: {
+      [app]: { language: 'de', isDefaultLanguage: true },
+      [vuzare]: {
+        ...feedChannelAnswers(feeds.origin),
+        getUrl: `${feeds.origin}/custom/slow-picture?offset=0`,
+      },
+    },
+  });
+  try {
+    const { page } = mod;
+    const preview = page.locator('img.nm-picture-preview');
+    await page.locator('.vuzare-card__title').first().waitFor();
+    expect(await preview.count()).toBe(0);
+    release();
+    const teaser = page.locator('.teaser-image').first();
+    await expect
+      .poll(() => teaser.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await preview.count()).toBe(0);
+    expect(mod.pageErrors).toEqual([]);
+  } finally {
+    release();
+    await mod.close();
+  }
+});

@@ -151,8 +151,12 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
     const shown = new Promise<void>((resolve) => (show = resolve));
     const preview: ShownPreview = { src, position, ended: false, show };
     previews.push(preview);
+    let decoded = false;
     return {
-      shown,
+      shown: shown.then(() => void (decoded = !preview.ended)),
+      get decoded() {
+        return decoded;
+      },
       end: () => {
         preview.ended = true;
         show();

@@ -207,6 +207,26 @@ describe("the first card's picture shown ahead of the screen", () => {
     expect(h.previews).toEqual([]);
   });
 
+  test.each([
+    ['is taken away when the picture is not on screen yet', false, true],
+    ['stays until the card has its pictures when the picture is on screen', true, false],
+  ])(
+    'a picture shown ahead, once the screen has drawn its first card, %s',
+    async (_name, onScreen, ended) => {
+      const h = createHarness(server, { headStart: true });
+      const ahead = h.state.headStart!;
+      await h.until(() => h.previews.length > 0, 'the picture shown');
+      if (onScreen) {
+        h.previews[0]!.show();
+        await h.until(settled(ahead.pictureShown), 'the picture on screen');
+      }
+      ahead.cardDrawn();
+      expect(h.previews.map((preview) => preview.ended)).toEqual([ended]);
+      ahead.endPreview();
+      expect(h.previews.map((preview) => preview.ended)).toEqual([true]);
+    },
+  );
+
   test('a screen that asks for another first page ends the picture of this one', async () => {
     const h = createHarness(server, { headStart: true });
     const ahead = h.state.headStart!;

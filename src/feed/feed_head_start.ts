@@ -171,6 +171,15 @@ export class FeedHeadStart {
   }
 
   /**
+   * The screen has drawn its first card. A picture that is not on screen yet is taken away at once: coming
+   * later, it would cover the card's title and buttons until the card had its own. One on screen stays until
+   * `endPreview()`.
+   */
+  cardDrawn(): void {
+    if (!this.preview?.decoded) this.endPreview();
+  }
+
+  /**
    * Takes the first card's picture away: the screen's own card is drawn under it, or the screen shows
    * something else. A picture not shown yet is not shown at all. Later calls do nothing.
    */

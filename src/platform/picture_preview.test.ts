@@ -26,6 +26,7 @@ test('shows the picture over the page, cropped as asked and hidden from assistiv
   expect(img!.getAttribute('fetchpriority')).toBe('high');
   // On screen once decoded and drawn.
   await preview.shown;
+  expect(preview.decoded).toBe(true);
 
   preview.end();
   preview.end();
@@ -48,6 +49,7 @@ test('a preview that no screen ends goes after its limit', async () => {
   await vi.advanceTimersByTimeAsync(999);
   expect(previews()).toHaveLength(1);
   expect(shown()).toBe(false);
+  expect(preview.decoded).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
   expect(previews()).toEqual([]);
   expect(shown()).toBe(true);

@@ -12,6 +12,8 @@ export const kPreviewLimitMs = 5000;
 export interface PicturePreview {
   /** Settles after the frame that shows the picture, or once it will not be shown (it failed, or it ended). */
   readonly shown: Promise<void>;
+  /** The picture is decoded: it may be on screen. Until then nothing of the preview is. */
+  readonly decoded: boolean;
   /** Takes the picture away; later calls do nothing. */
   end(): void;
 }
@@ -48,7 +50,17 @@ export function showPicturePreview(
   };
   const limit = setTimeout(end, limitMs);
   doc.body.appendChild(img);
+  let decoded = false;
   // Settles once the picture can be drawn, and fails with its download or its decoding.
-  img.decode().then(() => afterNextFrame(settle), end);
-  return { shown, end };
+  img.decode().then(() => {
+    decoded = !ended;
+    afterNextFrame(settle);
+  }, end);
+  return {
+    shown,
+    get decoded() {
+      return decoded;
+    },
+    end,
+  };
 }

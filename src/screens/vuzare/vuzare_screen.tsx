@@ -323,6 +323,9 @@ export function VuZare({ stateOptions }: VuZareProps) {
   useLayoutEffect(() => {
     if (!screen.state.isLoading && !pagerShown) headStart?.endPreview();
   });
+  useLayoutEffect(() => {
+    if (pagerShown) headStart?.cardDrawn();
+  }, [pagerShown]);
   // The first card is painted with the first frame after its pictures came in (or gave up).
   useLayoutEffect(() => {
     if (!pagerShown || screen.firstCard.isOpen) return;
