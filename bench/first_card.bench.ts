@@ -35,22 +35,31 @@ const kViewport = { width: 390, height: 844 };
 // Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
 
 /**
- * Runs before any page script: notes in \`window.teaserPaint\` the time of the first frame after a teaser picture in
- * the document has loaded. (Largest contentful paint would be the natural mark, but it skips pictures with few
- * bytes per pixel, as the feed server's generated pictures are.) It hears the pictures' load events as they pass
- * the document (a load event never reaches the window), so it looks at pictures only, a handful on either page:
- * watching added nodes would search every subtree the module adds (its icon sprite alone is 136 elements), a
- * cost the static page has not.
+ * Runs before any page script: notes in \`window.teaserPaint\` when the browser painted the first teaser picture,
+ * by its element timing (the picture's server allows the timing). (Largest contentful paint would be the natural
+ * mark, but it skips pictures with few bytes per pixel, as the feed server's generated pictures are.) A picture is
+ * timed only if it is marked before it is painted, so every teaser picture is marked as it enters the document
+ * or gets its address. The paint time is the browser's own: work the page does after that frame does not move it.
  */
 export const kWatchTeaserPaint = `(() => {
-  const painted = (img) =>
-    img.decode().catch(() => {})
-      .then(() => requestAnimationFrame(() => setTimeout(() => { window.teaserPaint ??= performance.now(); }, 0)));
-  document.addEventListener('load', (event) => {
-    const img = event.target;
-    if (window.teaserPaint !== undefined || !(img instanceof HTMLImageElement)) return;
-    if (img.src.includes('/images/teaser/')) painted(img);
-  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'teaser' && entry.renderTime > 0) window.teaserPaint ??= entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = (img) => {
+    if ((img.getAttribute('src') ?? '').includes('/images/teaser/')) img.setAttribute('elementtiming', 'teaser');
+  };
+  new MutationObserver((records) => {
+    if (window.teaserPaint !== undefined) return;
+    for (const record of records) {
+      if (record.type === 'attributes') mark(record.target);
+      for (const node of record.addedNodes) {
+        if (node.nodeName === 'IMG') mark(node);
+        else if (node.firstElementChild) for (const img of node.getElementsByTagName('img')) mark(img);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 })();`;
 
 /**

@@ -286,6 +286,8 @@ export function createFeedHandler(options: FeedHandlerOptions = {}): FeedHandler
     const refusesCors =
       url.searchParams.get('fail') === 'cors-refused' || path === '/feeds/fail/cors-refused';
     if (!refusesCors) res.setHeader('access-control-allow-origin', '*');
+    // Pages on other origins may time their pictures' paint (the benchmarks do), as a CDN lets them.
+    res.setHeader('timing-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       if (refusesCors) {
         res.writeHead(204);
