@@ -40,10 +40,6 @@ export class FirstElementsScan {
 
   constructor(private readonly onElement: (text: string) => boolean) {}
 
-  get done(): boolean {
-    return this.stopped;
-  }
-
   push(chunk: Uint8Array): void {
     let start = this.element ? 0 : -1;
     for (let i = 0; i < chunk.length && !this.stopped; i++) {
