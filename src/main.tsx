@@ -12,10 +12,11 @@ import { entryArguments } from './root/entry_arguments';
 import { loadIconSprite } from './app/icon_sprite';
 
 /**
- * The longest the shell waits for the feed's first picture: with a native host and the feed nearby it is shown
- * well within this; over a slow network the shell is built while the page is on its way.
+ * The longest the shell waits for the host to name the feed's first page, and then for that page's first
+ * picture from its request: a native host answers in a few ms, and a page and picture nearby are on screen well
+ * within this; from afar the shell is built while they are on their way.
  */
-const kShellHoldMs = 100;
+const kShellHoldMs = 50;
 
 const { wrappers, report, ahead } = earlyStart();
 void firstPictureShown(ahead, kShellHoldMs).then(() => {

@@ -58,6 +58,8 @@ export class FeedHeadStart {
    * the screen's own card: no page, no picture, the preview ended. Until then the main thread is kept free.
    */
   readonly pictureShown: Promise<void>;
+  /** Settles once the first page's request has gone out, or once it is known that none will. */
+  readonly pageRequested: Promise<void>;
 
   /**
    * Sends the questions of the first page in the screen's order and requests the front feed's first page as
@@ -144,6 +146,7 @@ export class FeedHeadStart {
         return undefined;
       },
     );
+    this.pageRequested = this.firstPage.then(() => {});
   }
 
   /** The answer asked ahead for `question`, once; afterwards `ask()`. */

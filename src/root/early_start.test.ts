@@ -158,6 +158,28 @@ describe('when the entry builds the shell', () => {
     }
   });
 
+  test('on the feed of a page from afar, the limit after its request, without waiting for the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The host names the page after 40 ms; the page would take two seconds more.
+      const url = `${server.origin}/feeds/vuzare?offset=0&fail=slow&delayMs=2000`;
+      const { doc } = startPage('#/VuZare', '["quilloDe"]', {
+        getUrl: () => new Promise((resolve) => setTimeout(() => resolve(url), 40)),
+      });
+      const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
+      const ready = settled(firstPictureShown(ahead, 60));
+      await vi.advanceTimersByTimeAsync(40);
+      await ahead.feedHeadStart!.pageRequested;
+      await vi.advanceTimersByTimeAsync(59);
+      expect(ready()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready()).toBe(true);
+      expect(doc.querySelector('img.nm-picture-preview')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('on any other route at once', async () => {
     startPage('#/InterfaceSelector', '["quilloDe"]');
     const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });

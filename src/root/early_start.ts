@@ -109,15 +109,20 @@ export function earlyStart(): StartedEarly {
 /**
  * Settles when the entry may build the shell, a long task that the feed's first page and picture would wait
  * behind: on the feed once the first card's picture is on screen (or it is known that it will not be shown
- * ahead of the card), at the latest after `limitMs`, so a slow host or network does not hold the shell; on
- * any other route at once.
+ * ahead of the card); on any other route at once. The wait is short: `limitMs` for the host to name the page,
+ * then `limitMs` from the page's request, after which the page or its picture comes from afar and the shell is
+ * better built while they are on their way.
  */
 export function firstPictureShown(ahead: StartedAhead, limitMs: number): Promise<void> {
-  const shown = ahead.feedHeadStart?.pictureShown;
-  if (!shown) return Promise.resolve();
+  const headStart = ahead.feedHeadStart;
+  if (!headStart) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, limitMs);
-    void shown.then(() => {
+    let timer = setTimeout(resolve, limitMs);
+    void headStart.pageRequested.then(() => {
+      clearTimeout(timer);
+      timer = setTimeout(resolve, limitMs);
+    });
+    void headStart.pictureShown.then(() => {
       clearTimeout(timer);
       resolve();
     });
