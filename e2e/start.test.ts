@@ -3,7 +3,13 @@
 import { describe, expect, test } from 'vitest';
 import { feedChannelAnswers, frontFeed } from '../devhost/fixtures/catalog';
 import { profileChannelAnswers } from '../devhost/fixtures/profile';
-import { feedServerForFile, kAppChannelName, openModule, type ModuleHandle } from './support';
+import {
+  feedServerForFile,
+  kAppChannelName,
+  openModule,
+  type HostAnswers,
+  type ModuleHandle,
+} from './support';
 
 const app = kAppChannelName;
 const vuzare = `${app}/VuZare`;
@@ -99,25 +105,31 @@ describe('the start on each route', () => {
   );
 });
 
-test("on the feed, the first card's picture is shown while the screen's code is still on its way, and the card takes its place", async () => {
+/** The module opened on the feed with the screen's code held back until `release()`. */
+async function openWithScreenHeld(
+  vuzareAnswers: HostAnswers[string],
+  onRequest: (url: string) => void = () => {},
+): Promise<{ mod: ModuleHandle; release: () => void }> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const pictures: string[] = [];
   const mod = await openModule({
     route: '/VuZare',
-    answers: {
-      [app]: { language: 'de', isDefaultLanguage: true },
-      [vuzare]: feedChannelAnswers(feeds.origin),
-    },
+    answers: { [app]: { language: 'de', isDefaultLanguage: true }, [vuzare]: vuzareAnswers },
     beforeOpen: async (context) => {
-      context.on('request', (request) => {
-        if (new URL(request.url()).pathname.startsWith('/images/teaser/')) pictures.push(request.url());
-      });
+      context.on('request', (request) => onRequest(request.url()));
       await context.route(/\/assets\/vuzare_screen-[\w-]{8}\.js$/, async (route) => {
         await held;
         await route.continue();
       });
     },
+  });
+  return { mod, release };
+}
+
+test("on the feed, the first card's picture is shown while the screen's code is still on its way, and the card takes its place", async () => {
+  const pictures: string[] = [];
+  const { mod, release } = await openWithScreenHeld(feedChannelAnswers(feeds.origin), (url) => {
+    if (new URL(url).pathname.startsWith('/images/teaser/')) pictures.push(url);
   });
   const { page } = mod;
   /** Where a picture is drawn and how it is cropped. */
@@ -171,24 +183,10 @@ test('a first page the screen cannot show takes the picture shown ahead of it aw
   const broken = structuredClone(second!);
   delete (broken.content as Record<string, unknown>).url;
   feeds.serve('/custom/broken-second', { body: { content: { offset: 0, elements: [first, broken] } } });
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const mod = await openModule({
-    route: '/VuZare',
-    answers: {
-      [app]: { language: 'de', isDefaultLanguage: true },
-      [vuzare]: {
-        ...feedChannelAnswers(feeds.origin),
-        getUrl: `${feeds.origin}/custom/broken-second?offset=0`,
-        getFallbackUrl: '',
-      },
-    },
-    beforeOpen: async (context) => {
-      await context.route(/\/assets\/vuzare_screen-[\w-]{8}\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-    },
+  const { mod, release } = await openWithScreenHeld({
+    ...feedChannelAnswers(feeds.origin),
+    getUrl: `${feeds.origin}/custom/broken-second?offset=0`,
+    getFallbackUrl: '',
   });
   try {
     const preview = mod.page.locator('img.nm-picture-preview');
