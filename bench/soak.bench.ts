@@ -6,8 +6,8 @@
 // holding a source (in the document or out), banner slots, live object URLs, the nodes of the module's own
 // document (the pages in the frames come and go with the frames' pool, which has its cap); and the module reports
 // no error at all. The heap grows with the feed's items, which come with the swipes, so it is judged over swipes
-// back and forth at the end, which bring none. Also: a one-megabyte title painted without a task over 50 ms. The page is watched with
-// plain evaluations only (see feed_pager.ts).
+// back and forth at the end, which bring none. Also: a one-megabyte title painted without a task over 50 ms. The
+// page is watched with plain evaluations only (see feed_pager.ts).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
