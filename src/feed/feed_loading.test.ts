@@ -924,6 +924,25 @@ describe('inbound calls and connectivity', () => {
     expect(kPageQuestions.map(asked)).toEqual([3, 3, 3]);
   });
 
+  test('coming online while the first page is on its way loads it once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.serve('/custom/held-first', async () => {
+      await held;
+      return { body: await (await fetch(`${server.origin}/feeds/vuzare?offset=0`)).json() };
+    });
+    h = createHarness(server, { vuzare: { getUrl: `${server.origin}/custom/held-first?offset=0` } });
+    const requests = () => server.requestsTo('/custom/held-first').length;
+    h.state.start();
+    for (let i = 0; i < 200 && requests() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    h.connectivity.target.dispatchEvent(new Event('online'));
+    release();
+    await h.until(() => !h.state.isLoading && h.state.elements.length > 0);
+    await h.host.settle();
+    expect(requests()).toBe(1);
+    expect(shownIds(h.state)).toEqual(Array.from({ length: 10 }, (_, i) => 100000 + i));
+  });
+
   test('coming back online with an empty feed downloads again; offline, a loaded feed or a disposed state does not', async () => {
     let failing = true;
     server.serve('/custom/flaky', async () =>

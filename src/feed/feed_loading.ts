@@ -387,7 +387,9 @@ export function openSelectCategory(state: FeedState, title: string): void {
   state.showCategorySelector(title);
 }
 
-/** Back online with nothing loaded: try again. */
+/** Back online with nothing loaded and nothing on its way: try again. */
 export function onConnectivityChanged(state: FeedState, connected: boolean): void {
-  if (connected && state.currentCategory && state.elements.length === 0) void downloadContent(state);
+  if (connected && state.currentCategory && state.elements.length === 0 && !state.isLoading) {
+    void downloadContent(state);
+  }
 }
