@@ -3,6 +3,7 @@ import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { PlatformException } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
 import { objectPosition, teaserVariant } from '../model/teaser_image_variant';
+import { pollUntil, settledFlag } from '../platform/settling.test-support';
 import { firstPicture } from './feed_head_start';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
@@ -17,12 +18,6 @@ const frontRequests = () =>
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Polls `done` while downloads and host answers may still be under way (`until` waits for them). */
-async function poll(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!done()) throw new Error(`never: ${what}`);
-}
 
 test('the first page is asked for before the screen starts; the screen takes it without asking again', async () => {
   const before = frontRequests().length;
@@ -114,16 +109,10 @@ test('a first page that is no JSON is reported by the screen as when it asks for
 });
 
 describe("the first card's picture shown ahead of the screen", () => {
-  const settled = (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    return () => done;
-  };
-
   test('is shown as the page arrives, cropped as the card crops it; the shell waits for it; the screen ends it', async () => {
     const h = createHarness(server, { headStart: true });
     const ahead = h.state.headStart!;
-    const shown = settled(ahead.pictureShown);
+    const shown = settledFlag(ahead.pictureShown);
     await h.until(() => h.previews.length > 0, 'the picture shown');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(shown()).toBe(false);
@@ -159,10 +148,11 @@ describe("the first card's picture shown ahead of the screen", () => {
       headStart: true,
       vuzare: { getUrl: `${server.origin}/custom/stalling?x=1` },
     });
-    const shown = settled(h.state.headStart!.pictureShown);
-    await poll(() => h.previews.length > 0, 'the picture shown before the page is in');
+    const shown = settledFlag(h.state.headStart!.pictureShown);
+    // Polled: `h.until` waits for downloads under way, and this one is held.
+    await pollUntil(() => h.previews.length > 0, 'the picture shown before the page is in');
     h.previews[0]!.show();
-    await poll(shown, 'the picture on screen');
+    await pollUntil(shown, 'the picture on screen');
     release();
 
     await getCategories(h.state);
@@ -182,11 +172,14 @@ describe("the first card's picture shown ahead of the screen", () => {
       },
     });
     const before = frontRequests().length;
-    await poll(() => frontRequests().length > before && answerSupported !== undefined, 'the page requested');
+    await pollUntil(
+      () => frontRequests().length > before && answerSupported !== undefined,
+      'the page requested',
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(h.previews).toEqual([]);
     answerSupported();
-    await poll(() => h.previews.length > 0, 'the picture shown');
+    await pollUntil(() => h.previews.length > 0, 'the picture shown');
     await getCategories(h.state);
     await h.until(() => !h.state.isLoading, 'the first page');
     expect(h.previews.map((preview) => preview.src)).toEqual([teaserVariant(h.state.elements[0]!).src]);
@@ -200,7 +193,7 @@ describe("the first card's picture shown ahead of the screen", () => {
     const h = createHarness(server, { headStart: true, vuzare });
     const ahead = h.state.headStart!;
     if (endAtOnce) ahead.endPreview();
-    const shown = settled(ahead.pictureShown);
+    const shown = settledFlag(ahead.pictureShown);
     await h.until(shown, 'nothing to wait for');
     await getCategories(h.state);
     await h.until(() => !h.state.isLoading, 'the end of loading');
@@ -218,7 +211,7 @@ describe("the first card's picture shown ahead of the screen", () => {
       await h.until(() => h.previews.length > 0, 'the picture shown');
       if (onScreen) {
         h.previews[0]!.show();
-        await h.until(settled(ahead.pictureShown), 'the picture on screen');
+        await h.until(settledFlag(ahead.pictureShown), 'the picture on screen');
       }
       ahead.cardDrawn();
       expect(h.previews.map((preview) => preview.ended)).toEqual([ended]);

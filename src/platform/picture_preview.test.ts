@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest';
 import { showPicturePreview } from './picture_preview';
+import { settledFlag } from './settling.test-support';
 
 const previews = () => [...document.querySelectorAll<HTMLImageElement>('img.nm-picture-preview')];
-const settled = (promise: Promise<void>) => {
-  let done = false;
-  void promise.then(() => (done = true));
-  return () => done;
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,7 +41,7 @@ test('a preview that no screen ends goes after its limit', async () => {
   // Never decoded: only the limit ends it.
   vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(new Promise(() => {}));
   const preview = showPicturePreview(document, 'https://quillo.example/p.jpg', '50% 50%', 1000);
-  const shown = settled(preview.shown);
+  const shown = settledFlag(preview.shown);
   await vi.advanceTimersByTimeAsync(999);
   expect(previews()).toHaveLength(1);
   expect(shown()).toBe(false);

@@ -7,6 +7,7 @@ import { kAppChannelName } from '../consts/config';
 import { kFeedScreenFilesMeta } from '../consts/start_page';
 import { kFirstPageQuestions } from '../feed/first_page_questions.test-support';
 import { kVuZareChannelName } from '../feed/vuzare_platform';
+import { pollUntil, settledFlag } from '../platform/settling.test-support';
 import { firstPictureShown, startEarly } from './early_start';
 
 const server = feedServerForFile();
@@ -37,11 +38,6 @@ const preloaded = (doc: Document) =>
 const methods = (host: InMemoryHost) => host.calls.map((call) => call.method);
 const frontRequests = () => server.requestsTo('/feeds/vuzare').length;
 
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!done()) throw new Error(`never: ${what}`);
-}
-
 describe('the early start', () => {
   test('on the feed: "moduleReady", "language", the feed questions, the first page, and only then the screen files', async () => {
     let answerUrl!: () => void;
@@ -64,10 +60,10 @@ describe('the early start', () => {
     expect(preloaded(doc)).toEqual([]);
 
     answerUrl();
-    await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
+    await pollUntil(() => preloaded(doc).length > 0, 'the screen files preloaded');
     expect(linksAtRequest).toEqual([0]);
     expect(preloaded(doc)).toEqual(kScreenFiles.map((file) => new URL(file, doc.baseURI).href).sort());
-    await until(() => frontRequests() > before, 'the first page requested');
+    await pollUntil(() => frontRequests() > before, 'the first page requested');
     expect(server.requestsTo('/feeds/vuzare').at(-1)!.headers['x-client-id']).toBe('early');
     expect(started.ahead.feedHeadStart).toBeDefined();
   });
@@ -76,7 +72,7 @@ describe('the early start', () => {
     const { host, doc } = startPage('#/VuZare', '["trevoFr"]', { getUrl: '' });
     startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     await host.settle();
-    await until(() => preloaded(doc).length > 0, 'the screen files preloaded');
+    await pollUntil(() => preloaded(doc).length > 0, 'the screen files preloaded');
     expect(methods(host)).toEqual(['moduleReady', 'language', ...kFirstPageQuestions]);
   });
 
@@ -116,12 +112,6 @@ describe('the early start', () => {
 });
 
 describe('when the entry builds the shell', () => {
-  const settled = (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    return () => done;
-  };
-
   test("on the feed, once its first card's picture is on screen, and not before", async () => {
     let answerUrl!: () => void;
     const url = feedChannelAnswers(server.origin).getUrl;
@@ -131,14 +121,14 @@ describe('when the entry builds the shell', () => {
     const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     const preview = () => doc.querySelector<HTMLImageElement>('img.nm-picture-preview');
     let previewWhenReady: string | undefined;
-    const ready = settled(
+    const ready = settledFlag(
       firstPictureShown(ahead, 10_000).then(() => void (previewWhenReady = preview()?.src)),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ready()).toBe(false);
     const before = frontRequests();
     answerUrl();
-    await until(ready, 'the shell released');
+    await pollUntil(ready, 'the shell released');
     expect(frontRequests()).toBe(before + 1);
     expect(previewWhenReady).toMatch(/\/images\/teaser\//);
   });
@@ -148,7 +138,7 @@ describe('when the entry builds the shell', () => {
     try {
       startPage('#/VuZare', '["quilloDe"]', { getUrl: () => new Promise(() => {}) });
       const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-      const ready = settled(firstPictureShown(ahead, 60));
+      const ready = settledFlag(firstPictureShown(ahead, 60));
       await vi.advanceTimersByTimeAsync(59);
       expect(ready()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -167,7 +157,7 @@ describe('when the entry builds the shell', () => {
         getUrl: () => new Promise((resolve) => setTimeout(() => resolve(url), 40)),
       });
       const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-      const ready = settled(firstPictureShown(ahead, 60));
+      const ready = settledFlag(firstPictureShown(ahead, 60));
       await vi.advanceTimersByTimeAsync(40);
       await ahead.feedHeadStart!.pageRequested;
       await vi.advanceTimersByTimeAsync(59);
@@ -183,7 +173,7 @@ describe('when the entry builds the shell', () => {
   test('on any other route at once', async () => {
     startPage('#/InterfaceSelector', '["quilloDe"]');
     const { ahead } = startEarly(win as unknown as globalThis.Window, { connect: () => {} });
-    const ready = settled(firstPictureShown(ahead, 10_000));
+    const ready = settledFlag(firstPictureShown(ahead, 10_000));
     await Promise.resolve();
     await Promise.resolve();
     expect(ready()).toBe(true);
