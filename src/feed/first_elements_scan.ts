@@ -4,6 +4,8 @@
 // element of `content.elements` once its last byte is in. It reads nothing else; the page is parsed as a whole
 // later, as ever.
 
+import { joinBytes } from '../platform/http';
+
 const kQuote = 0x22;
 const kBackslash = 0x5c;
 const kColon = 0x3a;
@@ -119,14 +121,6 @@ export class FirstElementsScan {
   }
 
   private elementText(): string {
-    const pieces = this.element!;
-    if (pieces.length === 1) return this.decoder.decode(pieces[0]);
-    const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-    let at = 0;
-    for (const piece of pieces) {
-      bytes.set(piece, at);
-      at += piece.length;
-    }
-    return this.decoder.decode(bytes);
+    return this.decoder.decode(joinBytes(this.element!));
   }
 }

@@ -93,13 +93,11 @@ async function readPieces(
 ): Promise<Uint8Array> {
   const reader = stream.getReader();
   const pieces: Uint8Array[] = [];
-  let length = 0;
   let listening = true;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     pieces.push(value);
-    length += value.length;
     if (!listening) continue;
     try {
       onChunk(value);
@@ -107,14 +105,19 @@ async function readPieces(
       listening = false;
     }
   }
+  return joinBytes(pieces);
+}
+
+/** The pieces one after the other; a single piece as it is. */
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
   if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(length);
+  const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
   let at = 0;
   for (const piece of pieces) {
-    body.set(piece, at);
+    bytes.set(piece, at);
     at += piece.length;
   }
-  return body;
+  return bytes;
 }
 
 export function httpGet(

@@ -320,12 +320,11 @@ export function VuZare({ stateOptions }: VuZareProps) {
   // pictures, or until the screen shows no card after all.
   const headStart = stateOptions.headStart;
   useLayoutEffect(() => () => headStart?.endPreview(), []);
-  useLayoutEffect(() => {
-    if (!screen.state.isLoading && !pagerShown) headStart?.endPreview();
-  });
+  const isLoading = screen.state.isLoading;
   useLayoutEffect(() => {
     if (pagerShown) headStart?.cardDrawn();
-  }, [pagerShown]);
+    else if (!isLoading) headStart?.endPreview();
+  }, [pagerShown, isLoading]);
   // The first card is painted with the first frame after its pictures came in (or gave up).
   useLayoutEffect(() => {
     if (!pagerShown || screen.firstCard.isOpen) return;
