@@ -2,6 +2,8 @@
 // connected to the host and started the opened route's first questions; the entry takes all of that over.
 import '../res/fonts/fonts.css';
 import './app/theme.css';
+// The first card's title, drawn by the start script, needs the card's rules for it before the card's code.
+import './widgets/vuzare/card_overlay.css';
 // Imported as well as loaded by the start page: the entry then shares the start script's chunk instead of
 // carrying a second bridge, and runs after it whichever of the two arrives first.
 import './start';

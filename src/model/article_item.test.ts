@@ -3,7 +3,8 @@ import { bridge } from '../channels/bridge';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import type { ChannelValue } from '../channels/types';
 import { kVuZareChannelName, VuZarePlatform } from '../feed/vuzare_platform';
-import { ArticleItem, ArticleStyle } from './article_item';
+import { ArticleItem } from './article_item';
+import { ArticleStyle } from './article_style';
 import { FeedItem } from './feed_item';
 
 let host: InMemoryHost;

@@ -1,12 +1,6 @@
+import { ArticleStyle } from './article_style';
 import { FeedItem } from './feed_item_base';
 import { optBool, optPath, optString, type JsonMap } from './json';
-
-/** The look of an article card. */
-export enum ArticleStyle {
-  standard,
-  lifestyle,
-  paidpost,
-}
 
 /** The host's answer to "is this category part of the lifestyle theme" (the VuZare channel wrapper gives it). */
 export interface ThemeLookup {

@@ -2,7 +2,8 @@
 // subclasses need this base: with both in one module, whichever file is imported first would meet a class that
 // is not initialised yet.
 
-import { boundedText, kMaxLabelLength, kMaxTitleLength } from './shown_text';
+import { boundedText, kMaxLabelLength } from './shown_text';
+import { cardTitles } from './card_titles';
 import { kFrontCategoryName } from './category';
 import {
   FeedFormatError,
@@ -84,14 +85,7 @@ export class FeedItem {
     this.contentRatings = count('contentRatings');
     this.comments = count('comments');
     this.shares = count('shares');
-    this.titleHeader = boundedText(
-      (content && optString(content, 'titleHeader', 'content.titleHeader')) ?? '',
-      kMaxLabelLength,
-    );
-    this.title = boundedText(
-      (content && optString(content, 'title', 'content.title')) ?? '',
-      kMaxTitleLength,
-    );
+    ({ titleHeader: this.titleHeader, title: this.title } = cardTitles(content));
     this.mainCategory = optInt(element, 'mainCategory') ?? 0;
     this.mainCategoryName = boundedText(
       optString(element, 'mainCategoryName') ?? kFrontCategoryName,

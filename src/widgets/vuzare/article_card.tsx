@@ -1,23 +1,15 @@
 import type { ComponentChild } from 'preact';
-import { black, brandNavy, white, type Color } from '../../consts/colors';
+import type { Color } from '../../consts/colors';
 import { checkArticleStyle } from '../../feed/card_operations';
-import { ArticleStyle, type ArticleItem } from '../../model/article_item';
+import type { ArticleItem } from '../../model/article_item';
+import { ArticleStyle } from '../../model/article_style';
 import { TintedSvg } from '../components/tinted_svg';
+import { kArticleStyleColors } from './article_style_colors';
 import { VuZareCardState, type VuZareCardProps } from './card_state';
 import { useCardState } from './use_card_state';
 import { TeaserImage } from './teaser_image';
 
 export const kLifestyleIcon = 'res/images/shared/light/lifestyle.svg';
-
-/** Title and overtitle colours of each article style; the overtitle box stays white for all of them. */
-export const kArticleStyleColors: Record<
-  ArticleStyle,
-  { titleBackground: Color; titleText: Color; overtitleText: Color }
-> = {
-  [ArticleStyle.standard]: { titleBackground: brandNavy, titleText: white, overtitleText: brandNavy },
-  [ArticleStyle.lifestyle]: { titleBackground: black, titleText: white, overtitleText: black },
-  [ArticleStyle.paidpost]: { titleBackground: white, titleText: brandNavy, overtitleText: brandNavy },
-};
 
 /** An article over its full-screen teaser image, coloured by its style. */
 export class ArticleCardState extends VuZareCardState {

@@ -3,9 +3,9 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { observeSizes } from '../../platform/resize_observer';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
 import {
+  slotStyle,
   VuZareCardLayoutDelegate,
   VuZareCardSlot,
-  type ChildLayout,
   type Size,
   type SlotSizes,
 } from './layout_delegate';
@@ -72,21 +72,6 @@ export function CardSlots({
       ))}
     </div>
   );
-}
-
-function slotStyle(layout: ChildLayout | undefined, area: Size | null): Record<string, string> {
-  // Until the area is measured (the first layout pass) the parts stay invisible instead of jumping.
-  if (!layout || !area) return { visibility: 'hidden' };
-  const { constraints, offset } = layout;
-  const tight =
-    constraints.minWidth === constraints.maxWidth && constraints.minHeight === constraints.maxHeight;
-  return {
-    left: `${offset.x}px`,
-    top: `${offset.y}px`,
-    ...(tight
-      ? { width: `${constraints.maxWidth}px`, height: `${constraints.maxHeight}px` }
-      : { maxWidth: `${constraints.maxWidth}px`, maxHeight: `${constraints.maxHeight}px` }),
-  };
 }
 
 function sameSizes(a: SlotSizes<VuZareCardSlot>, b: SlotSizes<VuZareCardSlot>): boolean {

@@ -21,9 +21,11 @@ import { visibleFraction } from '../pager/page_math';
 import { CardSlots } from './card_slots';
 import { CardTitle } from './card_title';
 import { GestureArea, type DragEndDetails } from './gesture_area';
+import { kOvertitleBackground } from './article_style_colors';
 import { KickwordIcon } from './kickword_icon';
 import { VuZareCardSlot } from './layout_delegate';
 import { VisibilityDetector } from './visibility_detector';
+import './card_overlay.css';
 import './card.css';
 
 export interface VuZareCardProps {
@@ -90,7 +92,7 @@ export class VuZareCardState {
   }
 
   get overtitleBackground(): Color {
-    return white;
+    return kOvertitleBackground;
   }
 
   overtitleIcon(): ComponentChild {

@@ -1,8 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { observeResize } from '../../platform/resize_observer';
-import { lengthWithinLines } from './title_cut';
-
-export const kTitleMaxLines = 4;
+import { kTitleMaxLines, lengthWithinLines } from './title_cut';
 
 /**
  * The title, drawn three times on top of each other: a blurred grey edge, a band 6.5 wider than each line, then

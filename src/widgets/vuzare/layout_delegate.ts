@@ -89,3 +89,19 @@ export const VuZareCardLayoutDelegate = {
     return result;
   },
 };
+
+/** The CSS position of a slot's part; hidden while the area is not measured yet (the first layout pass). */
+export function slotStyle(layout: ChildLayout | undefined, area: Size | null): Record<string, string> {
+  // Invisible until then, instead of jumping.
+  if (!layout || !area) return { visibility: 'hidden' };
+  const { constraints, offset } = layout;
+  const tight =
+    constraints.minWidth === constraints.maxWidth && constraints.minHeight === constraints.maxHeight;
+  return {
+    left: `${offset.x}px`,
+    top: `${offset.y}px`,
+    ...(tight
+      ? { width: `${constraints.maxWidth}px`, height: `${constraints.maxHeight}px` }
+      : { maxWidth: `${constraints.maxWidth}px`, maxHeight: `${constraints.maxHeight}px` }),
+  };
+}

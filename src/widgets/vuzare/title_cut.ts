@@ -1,3 +1,6 @@
+/** A title shows at most this many lines. */
+export const kTitleMaxLines = 4;
+
 /** How many characters of the span's text fit on `maxLines` lines; null when all of it does. */
 export function lengthWithinLines(span: HTMLElement, maxLines: number): number | null {
   const textNode = span.firstChild;

@@ -1,0 +1,6 @@
+/** The look of an article card. */
+export enum ArticleStyle {
+  standard,
+  lifestyle,
+  paidpost,
+}
