@@ -126,11 +126,57 @@ async function openWithScreenHeld(
   return { mod, release };
 }
 
-test("on the feed, the first card's picture is shown while the screen's code is still on its way, and the card takes its place", async () => {
+interface TitleLines {
+  overtitle: [string | null, number[]];
+  title: string | null;
+  lines: number[][];
+}
+
+/**
+ * Runs in the page: gives it `titleLines(root)`, where the card's overtitle and the lines of its title stand
+ * under `root` and what they say, and notes in `cardAtHandover` the screen's card as it stands when the title
+ * drawn ahead of it is taken away.
+ */
+function watchTitleHandover() {
+  const box = (rect: DOMRect) =>
+    [rect.x, rect.y, rect.width, rect.height].map((n) => Math.round(n * 10) / 10);
+  const titleLines = (root: Element) => {
+    const overtitle = root.querySelector('.vuzare-card__overtitle')!;
+    const fill = root.querySelector('.vuzare-card__title-layer--fill > span')!;
+    return {
+      overtitle: [overtitle.textContent, box(overtitle.getBoundingClientRect())],
+      title: fill.textContent,
+      lines: [...fill.getClientRects()].map(box),
+    };
+  };
+  const win = window as unknown as { titleLines: typeof titleLines; cardAtHandover?: unknown };
+  win.titleLines = titleLines;
+  new MutationObserver((records, observer) => {
+    const gone = records.some((record) =>
+      [...record.removedNodes].some((node) => (node as Element).classList?.contains('nm-title-preview')),
+    );
+    if (!gone) return;
+    observer.disconnect();
+    const card = document.querySelector('.vuzare-card');
+    const slot = card?.querySelector<HTMLElement>('.vuzare-card__slot--overlay');
+    win.cardAtHandover = slot && { visibility: getComputedStyle(slot).visibility, ...titleLines(card!) };
+  }).observe(document.body, { childList: true });
+}
+
+test("on the feed, the first card's picture and title are shown while the screen's code is still on its way, and the card takes their place", async () => {
+  // A title longer than the card's four lines: cut where the card cuts it.
+  const [first, ...rest] = frontFeed(feeds);
+  const long = structuredClone(first!);
+  const content = long.content as { title: string; titleHeader: string };
+  content.title = `${content.title} und noch viel mehr, das auf keine vier Zeilen des Titels passt, ganz gleich wie`;
+  feeds.serve('/custom/long-title', { body: { content: { offset: 0, elements: [long, ...rest] } } });
   const pictures: string[] = [];
-  const { mod, release } = await openWithScreenHeld(feedChannelAnswers(feeds.origin), (url) => {
-    if (new URL(url).pathname.startsWith('/images/teaser/')) pictures.push(url);
-  });
+  const { mod, release } = await openWithScreenHeld(
+    { ...feedChannelAnswers(feeds.origin), getUrl: `${feeds.origin}/custom/long-title?offset=0` },
+    (url) => {
+      if (new URL(url).pathname.startsWith('/images/teaser/')) pictures.push(url);
+    },
+  );
   const { page } = mod;
   /** Where a picture is drawn and how it is cropped. */
   const drawn = (img: HTMLImageElement) => {
@@ -146,6 +192,7 @@ test("on the feed, the first card's picture is shown while the screen's code is 
   };
   try {
     const preview = page.locator('img.nm-picture-preview');
+    const titlePreview = page.locator('.nm-title-preview');
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     const viewport = page.viewportSize()!;
     const ahead = await preview.evaluate(drawn);
@@ -157,6 +204,15 @@ test("on the feed, the first card's picture is shown while the screen's code is 
       loaded: true,
     });
     expect(await preview.getAttribute('aria-hidden')).toBe('true');
+    expect(await titlePreview.getAttribute('aria-hidden')).toBe('true');
+    await page.evaluate(watchTitleHandover);
+    const titleAhead = await titlePreview.evaluate((root) =>
+      (window as unknown as { titleLines: (root: Element) => TitleLines }).titleLines(root),
+    );
+    expect(titleAhead.overtitle[0]).toBe(content.titleHeader.toUpperCase());
+    expect(titleAhead.lines).toHaveLength(4);
+    expect(content.title.startsWith(titleAhead.title!)).toBe(true);
+    expect(titleAhead.title!.length).toBeLessThan(content.title.length);
     // The screen's code is still held: no card yet.
     expect(await page.locator('.teaser-image').count()).toBe(0);
 
@@ -164,9 +220,13 @@ test("on the feed, the first card's picture is shown while the screen's code is 
     const teaser = page.locator('.teaser-image').first();
     // Once the card has it, well before the preview's own limit would take it.
     await expect.poll(() => preview.count(), { timeout: 3000 }).toBe(0);
-    // The card shows the same picture, where and as the preview drew it.
+    expect(await titlePreview.count()).toBe(0);
+    // The card shows the same picture, where and as the preview drew it; and when the title drawn ahead went,
+    // the card's own stood laid out in its place, the same lines where they were.
     expect(await teaser.evaluate(drawn)).toEqual(ahead);
-    await expect.poll(() => page.locator('.vuzare-card__title').first().isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { cardAtHandover?: unknown }).cardAtHandover),
+    ).toEqual({ visibility: 'visible', ...titleAhead });
     // The card took the picture that was on its way; nothing asked for it again.
     expect(pictures.filter((url) => url === pictures[0])).toHaveLength(1);
     expect(mod.pageErrors).toEqual([]);
@@ -193,8 +253,9 @@ test('a first page the screen cannot show takes the picture shown ahead of it aw
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     release();
     await mod.page.locator('.vuzare-card--placeholder').waitFor();
-    // With the placeholder, well before the preview's own limit would take it.
+    // With the placeholder, well before the preview's own limit would take it, and its title with it.
     await expect.poll(() => preview.count(), { timeout: 3000 }).toBe(0);
+    expect(await mod.page.locator('.nm-title-preview').count()).toBe(0);
   } finally {
     release();
     await mod.close();
@@ -229,8 +290,8 @@ test("a picture slower than the screen never covers the card: the card's title s
   });
   try {
     const { page } = mod;
-    const preview = page.locator('img.nm-picture-preview');
-    await page.locator('.vuzare-card__title').first().waitFor();
+    const preview = page.locator('img.nm-picture-preview, .nm-title-preview');
+    await page.locator('.vuzare-card .vuzare-card__title').first().waitFor();
     expect(await preview.count()).toBe(0);
     release();
     const teaser = page.locator('.teaser-image').first();

@@ -25,6 +25,7 @@ import type { Curve, PageController } from '../platform/page_controller';
 import { VuZarePlatform, kVuZareChannelName } from './vuzare_platform';
 import { loadPreloadPass } from './preload_pass';
 import { loadAdLoadingCode } from '../model/ad_item';
+import type { CardTitles } from '../model/card_titles';
 
 // The preload window's code is a chunk of its own; engine tests run with it in, as the feed does after its first pass.
 await loadPreloadPass();
@@ -93,6 +94,7 @@ export interface HarnessOptions {
 export interface ShownPreview {
   src: string;
   position: string;
+  titles: CardTitles | undefined;
   ended: boolean;
   /** Its picture is on screen. */
   show(): void;
@@ -146,10 +148,10 @@ export function createHarness(server: FeedServer, options: HarnessOptions = {}):
   const preloadedPictures: string[] = [];
   const picturesAhead: string[] = [];
   const previews: ShownPreview[] = [];
-  const showPreview = (src: string, position: string) => {
+  const showPreview = (src: string, position: string, titles: CardTitles | undefined) => {
     let show!: () => void;
     const shown = new Promise<void>((resolve) => (show = resolve));
-    const preview: ShownPreview = { src, position, ended: false, show };
+    const preview: ShownPreview = { src, position, titles, ended: false, show };
     previews.push(preview);
     let decoded = false;
     return {

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { PlatformException } from '../channels/types';
 import { unhandledRejectionsDuring } from '../channels/unhandled_rejections.test-support';
+import { FeedItem } from '../model/feed_item';
+import { kMaxTitleLength } from '../model/shown_text';
 import { objectPosition, teaserVariant } from '../model/teaser_image_variant';
+import { VideoItem } from '../model/video_item';
 import { pollUntil, settledFlag } from '../platform/settling.test-support';
-import { firstPicture } from './feed_head_start';
+import { firstCard } from './feed_head_start';
 import { downloadContent, getCategories } from './feed_loading';
 import { createHarness, shownIds } from './engine_harness.test-support';
 import { kFirstPageQuestions } from './first_page_questions.test-support';
@@ -122,8 +125,14 @@ describe("the first card's picture shown ahead of the screen", () => {
     await getCategories(h.state);
     await h.until(() => !h.state.isLoading, 'the first page');
     const first = teaserVariant(h.state.elements[0]!);
+    const record = h.state.elements[0]!;
     expect(h.previews).toEqual([
-      expect.objectContaining({ src: first.src, position: objectPosition(first.focus), ended: false }),
+      expect.objectContaining({
+        src: first.src,
+        position: objectPosition(first.focus),
+        titles: { titleHeader: record.titleHeader, title: record.title },
+        ended: false,
+      }),
     ]);
     expect(h.picturesAhead).toEqual([first.src]);
     ahead.endPreview();
@@ -291,6 +300,32 @@ describe("the first card's picture of a page", () => {
     ['none without elements', { content: {} }, undefined],
     ['none for a document that is no object', [1, 2], undefined],
   ])('%s', (_name, document, expected) => {
-    expect(firstPicture(document, supported)).toBe(expected);
+    expect(firstCard(document, supported)?.teaser.src).toBe(expected);
+  });
+
+  // The titles drawn over the picture are the record's own; a video's card draws its own, so none.
+  test.each([
+    [
+      'an article',
+      article(1, big, 'article', { titleHeader: 'Haushaltsstreit', title: 'Koalition einigt sich' }),
+    ],
+    ['a ticker without an overtitle', article(1, big, 'ticker', { title: 'Eilmeldung' })],
+    [
+      'a link with a title past its bound',
+      article(1, big, 'link', { title: 'x'.repeat(kMaxTitleLength + 5) }),
+    ],
+    ['an article without texts', article(1, big, 'article', { title: undefined })],
+    ['a video', article(1, big, 'video', { useEmbedUrl: undefined, title: 'Clip' })],
+  ])("%s: the card's titles", (_name, element) => {
+    const record = FeedItem.fromJson(element);
+    const expected =
+      record instanceof VideoItem ? undefined : { titleHeader: record.titleHeader, title: record.title };
+    expect(firstCard(page(element), supported)?.titles).toEqual(expected);
+  });
+
+  test('a title the record cannot read leaves the picture without titles', () => {
+    const card = firstCard(page(article(1, big, 'article', { title: 5 })), supported);
+    expect(card?.teaser.src).toBe('b');
+    expect(card?.titles).toBeUndefined();
   });
 });

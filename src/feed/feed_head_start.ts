@@ -1,10 +1,11 @@
 // The feed screen's first host questions and its first page, started by the start script when the host opens the
-// feed, while the shell still loads its texts and the screen's code; and the first card's picture, shown from
-// here until the screen's card is drawn under it. The screen then takes each answer (and the page) once instead
-// of asking again; anything it asks later goes to the host as before. Kept free of the rest of the feed engine,
-// which lives in the screen's chunk.
+// feed, while the shell still loads its texts and the screen's code; and the first card's picture with, on an
+// article's card, its title, shown from here until the screen's card is drawn under them. The screen then takes
+// each answer (and the page) once instead of asking again; anything it asks later goes to the host as before.
+// Kept free of the rest of the feed engine, which lives in the screen's chunk.
 import type { AppPlatform } from '../app/platform';
 import type { Category } from '../model/category';
+import { cardTitles, type CardTitles } from '../model/card_titles';
 import { isJsonMap, type JsonMap } from '../model/json';
 import { objectPosition, TeaserImageVariant, teaserVariant } from '../model/teaser_image_variant';
 import { isAdServerUrl, parseUriLenient } from '../model/uri';
@@ -36,8 +37,11 @@ interface FirstPage {
 export interface FeedHeadStartOptions {
   /** Starts the download of a picture; by default a preload link in the document. */
   preloadPicture?: (src: string) => void;
-  /** Shows the first card's picture, cropped at `position`, until the screen draws the card; by default none. */
-  showPreview?: (src: string, position: string) => PicturePreview;
+  /**
+   * Shows the first card's picture, cropped at `position`, with `titles` over it when that card is an article's,
+   * until the screen draws the card; by default none.
+   */
+  showPreview?: (src: string, position: string, titles: CardTitles | undefined) => PicturePreview;
 }
 
 export class FeedHeadStart {
@@ -65,8 +69,8 @@ export class FeedHeadStart {
    * Sends the questions of the first page in the screen's order and requests the front feed's first page as
    * soon as its address and the headers are in. Failures are reported where the host call fails, as always;
    * here they are only kept for whoever takes the answer. Once the page is in, the first card's picture is
-   * requested and shown: the screen's code may still be on its way, and the picture is the longest download
-   * of the card and nearly all of what it shows.
+   * requested and shown, with its card's title: the screen's code may still be on its way, and the picture is
+   * the longest download of the card and nearly all of what it shows.
    */
   constructor(app: AppPlatform, platform: VuZarePlatform, options: FeedHeadStartOptions = {}) {
     this.pictureShown = new Promise<void>((resolve) => (this.settlePicture = resolve));
@@ -83,11 +87,11 @@ export class FeedHeadStart {
     this.answers = answers;
     const preload = options.preloadPicture ?? ((src: string) => void preloadPicture(src));
     const show = options.showPreview;
-    const showFirst = async (teaser: TeaserImageVariant | undefined) => {
-      if (!teaser) return;
-      preload(teaser.src);
+    const showFirst = async (first: FirstCard | undefined) => {
+      if (!first) return;
+      preload(first.teaser.src);
       if (!show || this.previewEnded) return;
-      this.preview = show(teaser.src, objectPosition(teaser.focus));
+      this.preview = show(first.teaser.src, objectPosition(first.teaser.focus), first.titles);
       await this.preview.shown;
     };
     this.firstPage = Promise.all([answers.getUrl, answers.clientHeaders]).then(
@@ -111,7 +115,7 @@ export class FeedHeadStart {
           }
           if (!isJsonMap(element) || dropReason(element, supported) !== null) return false;
           // On screen before the rest of the page is in, maybe: nothing need wait for the rest.
-          chosen = showFirst(teaserOf(element))
+          chosen = showFirst(firstCardOf(element))
             .catch(() => {})
             .finally(() => this.settlePicture());
           return true;
@@ -134,7 +138,7 @@ export class FeedHeadStart {
             const document = parseDocument(body);
             if (document === undefined) return;
             if (!this.pageUnwanted) this.parsed = { body, document };
-            await showFirst(firstTeaser(document, await answers.supported));
+            await showFirst(firstCard(document, await answers.supported));
           })
           // The screen reports what failed when it takes the page or the answer.
           .catch(() => {})
@@ -212,28 +216,37 @@ function parseDocument(body: Uint8Array): unknown {
   }
 }
 
-/**
- * The teaser picture of the card a page shows first: that of its first element the feed keeps, as that card
- * chooses it. None when that card is not drawn over its picture, or may not be the first (an ad: the host may
- * have switched ads off), or its picture cannot be chosen.
- */
-export function firstPicture(document: unknown, supported: readonly string[] | null): string | undefined {
-  return firstTeaser(document, supported)?.src;
+/** What the start script draws of a page's first card: its teaser picture, and its titles on an article's. */
+export interface FirstCard {
+  teaser: TeaserImageVariant;
+  titles: CardTitles | undefined;
 }
 
-/** The variant of the first card's teaser picture that `firstPicture` names. */
-function firstTeaser(document: unknown, supported: readonly string[] | null): TeaserImageVariant | undefined {
+/**
+ * The card a page shows first: its first element the feed keeps, with its teaser picture as that card chooses
+ * it. None when that card is not drawn over its picture, or may not be the first (an ad: the host may have
+ * switched ads off), or its picture cannot be chosen.
+ */
+export function firstCard(document: unknown, supported: readonly string[] | null): FirstCard | undefined {
   const elements = field(field(document, 'content'), 'elements');
   if (!Array.isArray(elements)) return undefined;
   const first = elements.find(
     (element): element is JsonMap => isJsonMap(element) && dropReason(element, supported) === null,
   );
-  return first === undefined ? undefined : teaserOf(first);
+  return first === undefined ? undefined : firstCardOf(first);
 }
 
-/** The teaser picture of the element's card, as the card chooses it; none when the card is not drawn over it. */
+/** The element's card as the start script draws it; none when the card is not drawn over its picture. */
+function firstCardOf(element: JsonMap): FirstCard | undefined {
+  const kind = cardKind(element);
+  if (kind === undefined) return undefined;
+  const teaser = teaserOf(element);
+  if (!teaser) return undefined;
+  return { teaser, titles: kind === 'article' ? titlesOf(element) : undefined };
+}
+
+/** The teaser picture of the element's card, as the card chooses it. */
 function teaserOf(element: JsonMap): TeaserImageVariant | undefined {
-  if (!drawnOverTeaser(element)) return undefined;
   const variants = field(field(element.content, 'image'), 'variants');
   if (!isJsonMap(variants)) return undefined;
   try {
@@ -248,16 +261,26 @@ function teaserOf(element: JsonMap): TeaserImageVariant | undefined {
   }
 }
 
+/** The titles the element's record will have; none when the record could not be made of it. */
+function titlesOf(element: JsonMap): CardTitles | undefined {
+  try {
+    return cardTitles(isJsonMap(element.content) ? element.content : undefined);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Whether the element's card is drawn over its teaser picture, told apart by its type and content as its record
- * is: videos and tickers are; an article or link is unless it embeds a page or links to an ad server; ads and
- * unknown kinds are not.
+ * The card of an element that is drawn over its teaser picture, told apart by its type and content as its
+ * record is: a video's, or an article's (articles, tickers, and links that neither embed a page nor lead to an
+ * ad server); none for the others, ads and unknown kinds among them.
  */
-function drawnOverTeaser(element: JsonMap): boolean {
+function cardKind(element: JsonMap): 'article' | 'video' | undefined {
   const type = typeof element.type === 'string' ? element.type.replace(/s$/, '') : '';
-  if (type === 'video' || type === 'ticker') return true;
-  if (type !== 'article' && type !== 'link') return false;
-  if (field(element.content, 'useEmbedUrl') !== false) return false;
+  if (type === 'video') return 'video';
+  if (type === 'ticker') return 'article';
+  if (type !== 'article' && type !== 'link') return undefined;
+  if (field(element.content, 'useEmbedUrl') !== false) return undefined;
   const url = field(element.content, 'url');
-  return typeof url === 'string' && !isAdServerUrl(parseUriLenient(url));
+  return typeof url === 'string' && !isAdServerUrl(parseUriLenient(url)) ? 'article' : undefined;
 }

@@ -17,6 +17,7 @@ import { kFeedScreenFilesMeta } from '../consts/start_page';
 import { FeedHeadStart } from '../feed/feed_head_start';
 import { filesListed, preloadFiles } from '../platform/file_preload';
 import { showPicturePreview } from '../platform/picture_preview';
+import { titlePreview } from '../widgets/vuzare/title_preview';
 import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
 import { entryArguments } from './entry_arguments';
 
@@ -87,7 +88,8 @@ export function startAhead(
   language.catch(() => {});
   if (route !== kFeedRoute) return { language };
   const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare, {
-    showPreview: (src, position) => showPicturePreview(doc, src, position),
+    showPreview: (src, position, titles) =>
+      showPicturePreview(doc, src, position, { over: titles && titlePreview(doc, titles) }),
   });
   feedHeadStart.pictureShown
     .then(() => preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta)))
