@@ -1,10 +1,12 @@
-// What the built bundle makes a web view download before the feed's first card: the start page's script with
-// its static imports and preload links, plus the feed screen's chunk and its static imports (the entry starts
-// that route's download at once), and the style sheets; hls.js and the banner client must be none of it. Sizes
-// are gzip at level 9. Each route is also measured on its own: the entry, its screen chunk and their style
-// sheets. Then the same is checked in Chromium: the scripts the feed really fetched before its first card was
-// painted (later use and first use, when the onboarding overlay's code comes along), and when each of the
-// chunks loaded after it arrived.
+// What the built bundle makes a web view download before the feed's first card: the start page's script and
+// entry with their static imports and preload links. The start script draws that card (an article's: its
+// picture and its title) before the screen's code is in; the entry requests the feed screen's chunk once it is
+// drawn, or while its picture is still on its way, 50 ms after the page's request. Each route is also measured
+// with its screen up: the entry, its screen chunk and their
+// static imports, and their style sheets; hls.js and the banner client must be none of it. Sizes are gzip at
+// level 9. Then the same is checked in Chromium: the scripts the feed really fetched before its first card, the
+// picture and the title, was painted (later use and first use, when the onboarding overlay's code comes along),
+// and when each of the chunks loaded after it arrived.
 // The pager library the swipe bench compares with is a development dependency of the benchmarks only: no file
 // of the bundle may carry it.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -18,10 +20,12 @@ import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import type { Figure } from './figure';
-import { kWatchTeaserPaint } from './first_card.bench';
+import { kWatchTeaserPaint, kWatchTitlePaint } from './first_card.bench';
 import { hostObjectScript } from './page_host';
 
 const kInitialJsGoalKb = 40;
+/** A route with its screen up, where its first card is drawn ahead of the screen (the feed). */
+const kScreenUpJsGoalKb = 60;
 const kCssGoalKb = 5;
 
 const assets = join(kDistDir, 'assets');
@@ -85,8 +89,9 @@ const kRouteChunks: Record<string, string> = {
 };
 
 /**
- * What each route downloads at start: the entry and the route's screen chunk with their static imports, and
- * the style sheets of those chunks. No route may carry another route's screen.
+ * What each route downloads until its screen is up: the entry and the route's screen chunk with their static
+ * imports, and the style sheets of those chunks. No route may carry another route's screen. The feed's first
+ * card is drawn before its screen's code is in (judged on its own below), so the feed's screen may take more.
  */
 function routeFigures(start: string[], files: string[]): Figure[] {
   return Object.entries(kRouteChunks).flatMap(([route, name]) => {
@@ -98,13 +103,14 @@ function routeFigures(start: string[], files: string[]): Figure[] {
     const others = Object.values(kRouteChunks).filter((other) => other !== name && names.has(other));
     const jsKb = [...chunks].reduce((sum, file) => sum + gzipKb(file), 0);
     const cssKb = css.reduce((sum, file) => sum + gzipKb(file), 0);
+    const goalKb = route === '/VuZare' ? kScreenUpJsGoalKb : kInitialJsGoalKb;
     return [
       {
-        name: `${route}: initial JavaScript (${chunks.size} chunks)`,
+        name: `${route}: JavaScript until its screen is up (${chunks.size} chunks)`,
         value: jsKb,
         unit: 'KB gzip',
-        goal: `≤ ${kInitialJsGoalKb}, no other screen`,
-        ok: others.length === 0 && jsKb <= kInitialJsGoalKb,
+        goal: `≤ ${goalKb}, no other screen`,
+        ok: others.length === 0 && jsKb <= goalKb,
       },
       {
         name: `${route}: CSS (${css.length} sheets)`,
@@ -124,14 +130,19 @@ interface Fetched {
   end: number;
 }
 
-/** The scripts of dist/assets that the feed fetched in Chromium, timed against its first card's paint. */
-async function fetchedScripts(firstUse: boolean): Promise<Fetched[]> {
+/**
+ * The scripts of dist/assets that the feed fetched in Chromium, timed against its first card's paint. With
+ * `only`, every other script of dist/assets is held back until that paint, so the card must do without them;
+ * undefined when it is not painted within `kHeldPaintLimitMs` then.
+ */
+async function fetchedScripts(firstUse: boolean, only?: Set<string>): Promise<Fetched[] | undefined> {
   const feeds = await startFeedServer({ teaserFormat: 'png' });
   const server = await startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await context.addInitScript({ content: kWatchTeaserPaint });
+    await context.addInitScript({ content: kWatchTitlePaint });
     const answers = {
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
       [`${kAppChannelName}/VuZare`]: {
@@ -142,14 +153,35 @@ async function fetchedScripts(firstUse: boolean): Promise<Fetched[]> {
     const setup = firstUse ? "localStorage.removeItem('newsModule.VuZareIsOnboarded');" : '';
     await context.addInitScript({ content: hostObjectScript(answers, { setup }) });
     const page = await context.newPage();
+    let release = () => {};
+    if (only) {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+        if (!only.has(basename(new URL(route.request().url()).pathname))) await held;
+        await route.continue();
+      });
+    }
     await page.goto(`${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}#/VuZare`);
-    await page.waitForFunction(() => (window as unknown as { teaserPaint?: number }).teaserPaint, null, {
-      timeout: 30_000,
-    });
+    const painted = () => {
+      const marks = window as unknown as { teaserPaint?: number; titlePaint?: number };
+      return marks.teaserPaint !== undefined && marks.titlePaint !== undefined;
+    };
+    try {
+      await page.waitForFunction(painted, null, { timeout: only ? kHeldPaintLimitMs : 30_000 });
+    } catch (error) {
+      if (only) return undefined;
+      throw error;
+    } finally {
+      release();
+    }
     // What comes after the first card has a moment to arrive.
     await page.waitForTimeout(1500);
     const entries = await page.evaluate(() => ({
-      paint: (window as unknown as { teaserPaint: number }).teaserPaint,
+      // The frame that showed both.
+      paint: Math.max(
+        (window as unknown as { teaserPaint: number }).teaserPaint,
+        (window as unknown as { titlePaint: number }).titlePaint,
+      ),
       scripts: performance
         .getEntriesByType('resource')
         .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
@@ -171,41 +203,47 @@ async function fetchedScripts(firstUse: boolean): Promise<Fetched[]> {
   }
 }
 
-/** What Chromium fetched before the first card against what the bundle says the route loads at start. */
+/** Long enough for a card drawn from the counted scripts alone; one that waits for the others never comes. */
+const kHeldPaintLimitMs = 10_000;
+
+/**
+ * What Chromium fetched before the first card against what the bundle says the card needs: with every other
+ * script held back, the card is drawn all the same. Then, with nothing held, when each of the others arrived:
+ * the screen's own may come before the card, when the picture takes longer than the shell waits for it (the
+ * shell is then built while the picture travels).
+ */
 async function measuredFigures(counted: Set<string>): Promise<Figure[]> {
   const figures: Figure[] = [];
+  const held = await fetchedScripts(false, counted);
+  figures.push({
+    name: `/VuZare in Chromium: the first card painted with every script but the counted ones held back`,
+    value: held ? 1 : 0,
+    unit: '',
+    goal: '= 1',
+    ok: held !== undefined,
+  });
   for (const firstUse of [false, true]) {
-    const scripts = await fetchedScripts(firstUse);
-    const before = scripts.filter((script) => script.start < 0);
+    const scripts = (await fetchedScripts(firstUse))!;
     const label = firstUse ? 'first use (onboarding overlay)' : 'later use';
-    const uncounted = before.filter((script) => !counted.has(script.file));
-    const kb = before.reduce((sum, script) => sum + gzipKb(script.file), 0);
-    const screens = before.filter((script) =>
-      ['interface_selector', 'profile_overview'].includes(chunkName(script.file)),
+    const screens = scripts.filter(
+      (script) =>
+        script.start < 0 && ['interface_selector', 'profile_overview'].includes(chunkName(script.file)),
     );
     figures.push({
-      name: `/VuZare in Chromium, ${label}: JavaScript fetched before the first card (${before.length} chunks)`,
-      value: kb,
-      unit: 'KB gzip',
-      // The overlay's code is fetched alongside the feed on first use only; it is judged on later use.
-      ...(firstUse ? {} : { goal: `≤ ${kInitialJsGoalKb}, no other screen`, ok: kb <= kInitialJsGoalKb }),
-      ...(firstUse && screens.length > 0 ? { goal: 'no other screen', ok: false } : {}),
+      name: `/VuZare in Chromium, ${label}: another screen's code fetched before the first card`,
+      value: screens.length,
+      unit: 'chunks',
+      goal: '= 0',
+      ok: screens.length === 0,
     });
-    if (!firstUse) {
+    if (firstUse) continue;
+    const others = scripts.filter((script) => !counted.has(script.file)).sort((a, b) => a.start - b.start);
+    for (const script of others) {
       figures.push({
-        name: `  of which not counted in the bundle's initial JavaScript${uncounted.length ? ` (${uncounted.map((s) => chunkName(s.file)).join(', ')})` : ''}`,
-        value: uncounted.length,
-        unit: 'chunks',
-        goal: '= 0',
-        ok: uncounted.length === 0 && screens.length === 0,
+        name: `  ${chunkName(script.file)} (${gzipKb(script.file).toFixed(2)} KB gzip) ${script.start < 0 ? 'requested before' : 'loaded after'} the first card, arrived at`,
+        value: script.end,
+        unit: 'ms after the card',
       });
-      for (const script of scripts.filter((s) => s.start >= 0).sort((a, b) => a.start - b.start)) {
-        figures.push({
-          name: `  loaded after the first card: ${chunkName(script.file)} (${gzipKb(script.file).toFixed(2)} KB gzip), arrived at`,
-          value: script.end,
-          unit: 'ms after the card',
-        });
-      }
     }
   }
   return figures;
@@ -223,19 +261,20 @@ export default async function bundle(): Promise<Figure[]> {
   if (!screen || !hls || !adsClient)
     throw new Error('dist/assets lacks the feed screen, the hls.js or the banner client chunk');
 
-  const initial = new Set([...start.flatMap((file) => [...closure(file)]), ...closure(screen)]);
-  const initialKb = [...initial].reduce((sum, name) => sum + gzipKb(name), 0);
+  const beforeCard = new Set(start.flatMap((file) => [...closure(file)]));
+  const beforeCardKb = [...beforeCard].reduce((sum, name) => sum + gzipKb(name), 0);
+  const initial = new Set([...beforeCard, ...closure(screen)]);
   const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
   const hlsInitial = initial.has(hls) ? 1 : 0;
   const withSwiper = filesWithSwiper(files);
   return [
     ...routeFigures(start, files),
     {
-      name: `initial JavaScript before the first card (${initial.size} chunks)`,
-      value: initialKb,
+      name: `/VuZare: initial JavaScript, before the first card (${beforeCard.size} chunks)`,
+      value: beforeCardKb,
       unit: 'KB gzip',
-      goal: `≤ ${kInitialJsGoalKb}`,
-      ok: initialKb <= kInitialJsGoalKb,
+      goal: `≤ ${kInitialJsGoalKb}, no screen`,
+      ok: beforeCardKb <= kInitialJsGoalKb && !beforeCard.has(screen),
     },
     // Every route's sheets together; each route's own is judged above.
     { name: 'CSS of all routes', value: cssKb, unit: 'KB gzip' },
@@ -257,6 +296,6 @@ export default async function bundle(): Promise<Figure[]> {
       goal: '= 0',
       ok: withSwiper.length === 0,
     },
-    ...(await measuredFigures(initial)),
+    ...(await measuredFigures(beforeCard)),
   ];
 }

@@ -1,10 +1,12 @@
 // The first card of the feed on screen against a static page that shows the same card, in Chromium on a phone
 // screen (390×844 at 3×) under 4x CPU slow-down: from the start of navigation to the first frame after the card's
-// teaser picture is ready. The host answers inside the page, as a native host answers at once, so the figure is
-// the module's own cost: its script, the texts, the host's answers, the feed page and the picture. Measured with
-// a first page of 10 items and with one of 1,000, and with 10 items from a feed server that answers 100 ms late,
-// as one reached over a phone's network (the module's own files stay local, as a host ships them). With the
-// 10-item page, a second reference: the first slide of the swipe bench's library pager (reference_pager.ts) over
+// teaser picture is ready; beside it, the frame that shows its title over the picture as well (the whole card
+// as the static page shows it), and the frame from which the screen's own card stands there, ready for touch.
+// The host answers inside the page, as a native host answers at once, so the figure is the module's own cost:
+// its script, the texts, the host's answers, the feed page and the picture. Measured with a first page of 10
+// items and with one of 1,000, and with 10 items from a feed server that answers 100 ms late, as one reached
+// over a phone's network (the module's own files stay local, as a host ships them). With the 10-item page, a
+// second reference: the first slide of the swipe bench's library pager (reference_pager.ts) over
 // the cards as the module shows them, from a page that loads the library, the module's style sheets and that
 // markup, and fetches nothing else.
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
@@ -63,13 +65,38 @@ export const kWatchTeaserPaint = `(() => {
 })();`;
 
 /**
- * Runs before any page script of the module: notes in \`window.cardPaint\` the time of the first frame that shows
- * the whole first card, its title drawn and no picture of it shown ahead over it. Two queries a frame until then.
+ * Runs before any page script of the module: notes in \`window.titlePaint\` when the browser painted the first
+ * card's title, whoever drew it (the start script over the first picture, or the card itself), by the element
+ * timing of its text: on the title's top layer, since the browser times text by the block that holds it.
  */
-export const kWatchWholeCard = `(() => {
+export const kWatchTitlePaint = `(() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'title' && entry.renderTime > 0) window.titlePaint ??= entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const selector = '.vuzare-card__title-layer--fill';
+  new MutationObserver((records) => {
+    if (window.titlePaint !== undefined) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!node.querySelectorAll) continue;
+        if (node.matches(selector)) node.setAttribute('elementtiming', 'title');
+        for (const layer of node.querySelectorAll(selector)) layer.setAttribute('elementtiming', 'title');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Runs before any page script of the module: notes in \`window.ownCardPaint\` the time of the first frame that
+ * shows the screen's own first card, ready for touch: its title drawn and nothing drawn ahead over it. Two queries
+ * a frame until then.
+ */
+export const kWatchOwnCard = `(() => {
   const check = () => {
-    if (document.querySelector('.vuzare-card__title') && !document.querySelector('.nm-picture-preview')) {
-      setTimeout(() => { window.cardPaint = performance.now(); }, 0);
+    if (document.querySelector('.vuzare-card .vuzare-card__title') && !document.querySelector('.nm-picture-preview')) {
+      setTimeout(() => { window.ownCardPaint = performance.now(); }, 0);
       return;
     }
     requestAnimationFrame(check);
@@ -99,8 +126,10 @@ function staticCard(image: string, title: string, titleHeader: string): string {
 interface Timing {
   /** The first frame with the teaser picture, ms from the start of navigation. */
   painted: number;
-  /** The module's first frame with the whole card; undefined for the other pages. */
+  /** The module's first frame with the whole card, its title over its picture; undefined for the other pages. */
   whole: number | undefined;
+  /** The module's first frame with the screen's own card; undefined for the other pages. */
+  own: number | undefined;
   /** When the page of the feed was requested; undefined for the static page. */
   feedRequested: number | undefined;
 }
@@ -130,7 +159,8 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
   try {
     await context.addInitScript({ content: kWatchTeaserPaint });
     if (answers) {
-      await context.addInitScript({ content: kWatchWholeCard });
+      await context.addInitScript({ content: kWatchTitlePaint });
+      await context.addInitScript({ content: kWatchOwnCard });
       await context.addInitScript({ content: hostObjectScript(answers) });
     }
     const page = await context.newPage();
@@ -138,13 +168,21 @@ async function measure(browser: Browser, url: string, answers?: Answers): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
     await page.goto(url);
     await paintedMark(cdp, 'teaserPaint');
-    if (answers) await paintedMark(cdp, 'cardPaint');
-    return await page.evaluate(() => ({
-      painted: (window as unknown as { teaserPaint: number }).teaserPaint,
-      whole: (window as unknown as { cardPaint?: number }).cardPaint,
-      feedRequested: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/feeds/'))
-        ?.startTime,
-    }));
+    if (answers) {
+      await paintedMark(cdp, 'titlePaint');
+      await paintedMark(cdp, 'ownCardPaint');
+    }
+    return await page.evaluate(() => {
+      const marks = window as unknown as { teaserPaint: number; titlePaint?: number; ownCardPaint?: number };
+      return {
+        painted: marks.teaserPaint,
+        whole: marks.titlePaint === undefined ? undefined : Math.max(marks.teaserPaint, marks.titlePaint),
+        own: marks.ownCardPaint,
+        feedRequested: performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/feeds/'))?.startTime,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -252,6 +290,7 @@ export default async function (): Promise<Figure[]> {
       const referenceTimes: number[] = [];
       const feedTimes: number[] = [];
       const wholeTimes: number[] = [];
+      const ownTimes: number[] = [];
       // Alternating, so a warm-up or a slow moment of the machine falls on both alike.
       for (let run = 0; run < kRuns; run++) {
         staticTimes.push((await measure(browser, staticUrl)).painted);
@@ -260,6 +299,7 @@ export default async function (): Promise<Figure[]> {
         moduleTimes.push(timing.painted);
         if (timing.feedRequested !== undefined) feedTimes.push(timing.feedRequested);
         if (timing.whole !== undefined) wholeTimes.push(timing.whole);
+        if (timing.own !== undefined) ownTimes.push(timing.own);
       }
       const moduleMs = median(moduleTimes);
       const staticMs = median(staticTimes);
@@ -280,6 +320,12 @@ export default async function (): Promise<Figure[]> {
         {
           name: `${label}: the whole first card, its title over the picture, painted`,
           value: median(wholeTimes),
+          unit: 'ms',
+          reference: { name: 'static page', value: staticMs },
+        },
+        {
+          name: `${label}: the screen's own first card in place, ready for touch`,
+          value: median(ownTimes),
           unit: 'ms',
           reference: { name: 'static page', value: staticMs },
         },
