@@ -48,7 +48,9 @@ export function titlePreview(
     text.style.fontFamily = fontFamily('BatonTurbo');
     text.textContent = titleHeader.toUpperCase();
   }
-  const lines: HTMLElement[] = [];
+  // The three copies of the title's text; the top one, the fill, is measured.
+  const layers: HTMLElement[] = [];
+  let fill: HTMLElement | undefined;
   if (title !== '') {
     const box = element('div', 'vuzare-card__title', overlay);
     box.style.color = cssColor(colors.titleText);
@@ -57,17 +59,20 @@ export function titlePreview(
     for (const layer of kTitleLayers) {
       const layerBox = element('div', `vuzare-card__title-layer vuzare-card__title-layer--${layer}`, box);
       if (layer !== 'fill') layerBox.setAttribute('aria-hidden', 'true');
-      lines.push(element('span', '', layerBox));
+      const span = element('span', '', layerBox);
+      layers.push(span);
+      if (layer === 'fill') fill = span;
     }
   }
 
   // The title's lines as they break now: all of it, then what fits on the card's lines.
   const cut = () => {
-    for (const span of lines) span.textContent = title;
-    const length = lines.length > 0 ? lengthWithinLines(lines[2]!, kTitleMaxLines) : null;
+    if (!fill) return;
+    for (const span of layers) span.textContent = title;
+    const length = lengthWithinLines(fill, kTitleMaxLines);
     if (length === null) return;
     const shown = title.slice(0, length).trimEnd();
-    for (const span of lines) span.textContent = shown;
+    for (const span of layers) span.textContent = shown;
   };
   // A font arriving late changes where the lines break, as it does on the card.
   const fonts = doc.fonts as FontFaceSet | undefined;
