@@ -133,16 +133,47 @@ test('a call left without an answer is flagged; a host call can be replayed with
   expect(new Set(ids).size).toBe(2);
 });
 
+/**
+ * Waits until the module has gone quiet: no new call in the log for one poll, and every call answered but those
+ * of `except`.
+ */
+async function moduleQuiet(except?: string): Promise<void> {
+  let callsBefore = -1;
+  await expect
+    .poll(
+      async () => {
+        const { calls, open } = await page.locator('#log li.call.in').evaluateAll(
+          (items, skipped) => ({
+            calls: items.length,
+            open: items.filter(
+              (item) =>
+                (item as HTMLElement).dataset.method !== skipped &&
+                !(item as HTMLElement & { envelopes: { reply?: unknown } }).envelopes.reply,
+            ).length,
+          }),
+          except,
+        );
+        const quiet = open === 0 && calls === callsBefore;
+        callsBefore = calls;
+        return quiet;
+      },
+      { timeout: 20_000, interval: 300 },
+    )
+    .toBe(true);
+}
+
 test('the export holds every message text both ways, each module call with its reply', async () => {
   // A call still waiting for its answer when the log is cleared and the module started again is not answered
-  // into the new start's transcript.
+  // into the new start's transcript. The start it belongs to is let finish its other calls first: one it made
+  // between the clear and the restart would stay in the transcript without an answer.
   await page.fill('#faults [name=method]', 'getCategories');
   await page.selectOption('#faults [name=fault]', 'delay');
-  await page.fill('#faults [name=delayMs]', '1000');
+  await page.fill('#faults [name=delayMs]', '3000');
   await page.click('#faults button[type=submit]');
   await page.click('#log-clear');
   await page.click('#reload');
   const waiting = await entries('getCategories').elementHandle();
+  await moduleQuiet('getCategories');
   await page.click('#log-clear');
   await page.locator('#fault-list button').click();
   await page.click('#reload');
@@ -159,23 +190,7 @@ test('the export holds every message text both ways, each module call with its r
   await expect.poll(() => entries('addFeedItemsToStore').count(), { timeout: 20_000 }).toBeGreaterThan(0);
   // An export is a snapshot, and the feed goes on asking after its first page (preloads, ads): take it once the
   // module has gone quiet with every call answered, as a host's recorded session would end.
-  let callsBefore = -1;
-  await expect
-    .poll(
-      async () => {
-        const { calls, open } = await page.locator('#log li.call.in').evaluateAll((items) => ({
-          calls: items.length,
-          open: items.filter(
-            (item) => !(item as HTMLElement & { envelopes: { reply?: unknown } }).envelopes.reply,
-          ).length,
-        }));
-        const quiet = open === 0 && calls === callsBefore;
-        callsBefore = calls;
-        return quiet;
-      },
-      { timeout: 20_000, interval: 300 },
-    )
-    .toBe(true);
+  await moduleQuiet();
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('#log-export')]);
   const exported = JSON.parse(readFileSync((await download.path())!, 'utf8'));
   expect(exported).toMatchObject({
