@@ -281,6 +281,25 @@ describe('starting', () => {
   async function heldVideo() {
     const crop = gate(0);
     const feed = await openVideos({ offset: kMp4First, cropMode: crop.answer });
+    // The first card is a video card once its code is in. Should it not come, what the module said tells why.
+    await feed
+      .card(0)
+      .locator('.video-card__background')
+      .waitFor({ timeout: 10_000 })
+      .catch(async (error: unknown) => {
+        const seen = {
+          placeholder: (await feed.card(0).locator('.vuzare-card__chunk-progress').count()) > 0,
+          videoCode: await feed.page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes('/video_card-'))
+              .map((entry) => `${entry.name} ${(entry as PerformanceResourceTiming).responseStatus}`),
+          ),
+          reports: feed.mod.callsTo('reportError').map((call) => call.args),
+          pageErrors: feed.mod.pageErrors,
+        };
+        throw new Error(`the first card is no video card: ${JSON.stringify(seen)}`, { cause: error });
+      });
     return { crop, feed, id: idOf(kMp4First) };
   }
 
