@@ -15,16 +15,13 @@ import { kTitleMaxLines, lengthWithinLines } from './title_cut';
 const kTitleLayers = ['edge', 'band', 'fill'] as const;
 
 /**
- * The titles of an article card of `style` over the whole page, as that card draws them when it first shows;
- * undefined when the card shows neither.
+ * The titles of an article card over the whole page, as that card draws them when it first shows: in the
+ * standard style, which it keeps until the host has said whether its category is a lifestyle theme. Undefined
+ * when the card shows neither.
  */
-export function titlePreview(
-  doc: Document,
-  { titleHeader, title }: CardTitles,
-  style = ArticleStyle.standard,
-): PreviewLayer | undefined {
+export function titlePreview(doc: Document, { titleHeader, title }: CardTitles): PreviewLayer | undefined {
   if (titleHeader === '' && title === '') return undefined;
-  const colors = kArticleStyleColors[style];
+  const colors = kArticleStyleColors[ArticleStyle.standard];
   const element = (tag: string, className: string, parent: Element) => {
     const child = doc.createElement(tag);
     child.className = className;
