@@ -26,6 +26,9 @@ const kFeedQuestions = [
   `${vuzare} isAdUnitDebugEnabled`,
 ];
 const kScreenChunks = ['vuzare_screen', 'interface_selector', 'profile_overview'];
+/** The shell's files that the start script asks for: the texts, the icon sprite and the faces it loads ahead. */
+const kStartFile =
+  /\/(res\/locales\/de\.json|res\/images\/icons\.svg|assets\/BatonTurbo(Hvy|-600|-400)-latin-[\w-]{8}\.woff2)$/;
 
 /** The module's own calls in the order it sent them, with their ids. */
 function sentCalls(mod: ModuleHandle): { id: number; name: string }[] {
@@ -57,6 +60,8 @@ describe('the start on each route', () => {
     '$route: "moduleReady" first and once, then "language", one sequence of call ids, its own screen alone',
     async ({ route, chunk, shown }) => {
       const scripts: string[] = [];
+      // The shell's files the start script asks for, as they were asked for.
+      const fetched: string[] = [];
       const mod = await openModule({
         route,
         answers: {
@@ -67,8 +72,10 @@ describe('the start on each route', () => {
         },
         beforeOpen: async (context) => {
           context.on('request', (request) => {
-            const name = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+            const path = new URL(request.url()).pathname;
+            const name = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(path)?.[1];
             if (name) scripts.push(name);
+            if (kStartFile.test(path)) fetched.push(path.replace(/-[\w-]{8}\.woff2$/, '.woff2'));
           });
         },
       });
@@ -97,6 +104,14 @@ describe('the start on each route', () => {
           expect(asked).toEqual([]);
         }
         expect(scripts.filter((name) => kScreenChunks.includes(name))).toEqual([chunk]);
+        // Each once, the font faces too (when they are due is the early start's own test's).
+        expect([...fetched].sort()).toEqual([
+          '/assets/BatonTurbo-400-latin.woff2',
+          '/assets/BatonTurbo-600-latin.woff2',
+          '/assets/BatonTurboHvy-latin.woff2',
+          '/res/images/icons.svg',
+          '/res/locales/de.json',
+        ]);
         expect(mod.pageErrors).toEqual([]);
       } finally {
         await mod.close();

@@ -8,7 +8,7 @@ import './widgets/vuzare/card_overlay.css';
 // carrying a second bridge, and runs after it whichever of the two arrives first.
 import './start';
 import { describeError } from './app/error_reporting';
-import { earlyStart, firstPictureShown } from './root/early_start';
+import { earlyStart, firstPictureShown, releaseStartFiles } from './root/early_start';
 import { main } from './root/entry';
 import { entryArguments } from './root/entry_arguments';
 import { loadIconSprite } from './app/icon_sprite';
@@ -22,7 +22,10 @@ const kShellHoldMs = 50;
 
 const { wrappers, report, ahead } = earlyStart();
 void firstPictureShown(ahead, kShellHoldMs).then(() => {
-  // Every screen's icons come from one sprite, requested by index.html while the start script loaded.
+  // The start script asks for them once the first picture is on screen; a shell built before that asks now, or its
+  // own requests would not find them.
+  releaseStartFiles(document);
+  // Every screen's icons come from one sprite, asked for just before.
   loadIconSprite(document).catch((error: unknown) => report(describeError(error)));
   main(entryArguments(location.search), {
     container: document.getElementById('app')!,

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { kStartFilesTemplate } from '../consts/start_page';
+import { kCardTitleFaces, kShellFaces } from '../widgets/components/fonts';
 import { NewsModuleState } from './news_module_state';
 
 const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
@@ -7,6 +9,13 @@ const preloads = [...page.matchAll(/<link\s+rel="preload"\s+([^>]*?)\/>/g)].map(
 const attribute = (tag: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 
 describe('what the start page fetches ahead', () => {
+  test("nothing while it is parsed but its scripts and style sheet: the shell's files wait in their template", () => {
+    const outsideTemplates = page.replace(/<template\b[\s\S]*?<\/template>/g, '');
+    expect(outsideTemplates).not.toMatch(/<link\s+rel="preload"/);
+    expect(page).toContain(`<template id="${kStartFilesTemplate}">`);
+    expect(preloads.length).toBeGreaterThan(0);
+  });
+
   test('the texts preloaded are the file the root asks for first, in the mode its fetch uses', async () => {
     const asked: { url: string; init: RequestInit | undefined }[] = [];
     const base = 'http://module.test/';
@@ -31,15 +40,16 @@ describe('what the start page fetches ahead', () => {
     state.dispose();
   });
 
-  test('every preloaded font is one of the shipped faces, fetched as fonts are', () => {
+  test('every face loaded ahead is one the shipped style sheet declares, for the Latin letters', () => {
     const css = readFileSync(new URL('../../res/fonts/fonts.css', import.meta.url), 'utf8');
-    const fonts = preloads.filter((tag) => attribute(tag, 'as') === 'font');
-    expect(fonts.length).toBeGreaterThan(0);
-    for (const tag of fonts) {
-      const file = attribute(tag, 'href')!.replace('/res/fonts/', './');
-      expect(css).toContain(`url('${file}')`);
-      expect(tag).toMatch(/\bcrossorigin\b/);
-      expect(attribute(tag, 'type')).toBe('font/woff2');
+    const declared = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
+      family: /font-family:\s*'([^']+)'/.exec(rule!)?.[1],
+      weight: /font-weight:\s*(\d+)/.exec(rule!)?.[1],
+      latin: /unicode-range:\s*U\+0000-00FF/.test(rule!),
+    }));
+    for (const face of [...kCardTitleFaces, ...kShellFaces]) {
+      const [, weight, family] = /^(\d+) \S+ (.+)$/.exec(face)!;
+      expect(declared).toContainEqual({ family, weight, latin: true });
     }
   });
 });

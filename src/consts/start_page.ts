@@ -5,3 +5,9 @@
  * does not, their style sheets), space-separated and relative to the page.
  */
 export const kFeedScreenFilesMeta = 'feed-screen-files';
+
+/**
+ * The start page's `<template>` of preload links (the shell's texts and icon sprite) that the start script asks for
+ * when they are due.
+ */
+export const kStartFilesTemplate = 'start-files';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { filesListed, preloadFiles } from './file_preload';
+import { filesListed, preloadFiles, releaseHeldLinks } from './file_preload';
 
 const base = 'http://module.test/app/';
 const links = () =>
@@ -75,5 +75,29 @@ describe('the files a start page lists', () => {
   ])('%s', (_name, head, expected) => {
     document.head.innerHTML = head;
     expect(filesListed(document, 'files')).toEqual(expected);
+  });
+});
+
+describe('links a start page holds back', () => {
+  const held = `<base href="${base}"><template id="held">
+    <link rel="preload" href="res/faces.css" as="style" crossorigin="anonymous">
+    <link rel="modulepreload" href="./assets/screen.js">
+  </template>`;
+
+  test('come into the head as they were written, each once', () => {
+    document.head.innerHTML = held;
+    releaseHeldLinks(document, 'held');
+    releaseHeldLinks(document, 'held');
+    expect(links()).toEqual([
+      { rel: 'preload', as: 'style', crossorigin: 'anonymous', href: `${base}res/faces.css` },
+      { rel: 'modulepreload', as: null, crossorigin: null, href: `${base}assets/screen.js` },
+    ]);
+  });
+
+  test('without the template, or with another element of that id, nothing comes', () => {
+    document.head.innerHTML = `<base href="${base}"><script type="text/plain" id="held"><link rel="preload" href="a.css"></script>`;
+    releaseHeldLinks(document, 'missing');
+    releaseHeldLinks(document, 'held');
+    expect(links()).toEqual([]);
   });
 });

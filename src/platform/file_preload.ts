@@ -41,3 +41,16 @@ export function filesListed(doc: Document, metaName: string): string[] {
   const meta = doc.querySelector(`meta[name="${metaName}"]`);
   return (meta?.getAttribute('content') ?? '').split(/\s+/).filter((file) => file !== '');
 }
+
+/**
+ * Puts the preload links that the document's `<template id="{templateId}">` holds into its head, where they are
+ * fetched as if the page had named them there; each link once. A page declares links in such a template to have
+ * them fetched only when they are due, rather than while it is parsed.
+ */
+export function releaseHeldLinks(doc: Document, templateId: string): void {
+  const template = doc.getElementById(templateId);
+  if (template?.tagName !== 'TEMPLATE') return;
+  // Adopted by the document as they move: a link stays inert while it is in the template.
+  const held = (template as HTMLTemplateElement).content.querySelectorAll('link');
+  for (const link of [...held]) doc.head.appendChild(link);
+}

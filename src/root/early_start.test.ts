@@ -4,7 +4,7 @@ import { feedServerForFile } from '../../devhost/feed_server.test-support';
 import { feedChannelAnswers } from '../../devhost/fixtures/catalog';
 import { installInMemoryHost, type InMemoryHost } from '../channels/in_memory_host';
 import { kAppChannelName } from '../consts/config';
-import { kFeedScreenFilesMeta } from '../consts/start_page';
+import { kFeedScreenFilesMeta, kStartFilesTemplate } from '../consts/start_page';
 import { kFirstPageQuestions } from '../feed/first_page_questions.test-support';
 import { kVuZareChannelName } from '../feed/vuzare_platform';
 import { pollUntil, settledFlag } from '../platform/settling.test-support';
@@ -12,6 +12,7 @@ import { firstPictureShown, startEarly } from './early_start';
 
 const server = feedServerForFile();
 const kScreenFiles = ['./assets/feed-1.js', './assets/feed-1.css'];
+const kHeldTexts = 'res/locales/de.json';
 
 let win: Window | undefined;
 afterEach(async () => {
@@ -24,7 +25,9 @@ afterEach(async () => {
 function startPage(hash: string, args: string | null, answers: Record<string, unknown> = {}) {
   const query = args === null ? '' : `?args=${encodeURIComponent(args)}`;
   win = new Window({ url: `http://module.test/index.html${query}${hash}` });
-  win.document.head.innerHTML = `<meta name="${kFeedScreenFilesMeta}" content="${kScreenFiles.join(' ')}">`;
+  win.document.head.innerHTML =
+    `<meta name="${kFeedScreenFilesMeta}" content="${kScreenFiles.join(' ')}">` +
+    `<template id="${kStartFilesTemplate}"><link rel="preload" href="${kHeldTexts}" as="fetch"></template>`;
   const host = installInMemoryHost();
   for (const [method, answer] of Object.entries({ ...feedChannelAnswers(server.origin), ...answers })) {
     host.handle(kVuZareChannelName, method, answer as never);
@@ -34,12 +37,16 @@ function startPage(hash: string, args: string | null, answers: Record<string, un
 }
 
 const preloaded = (doc: Document) =>
-  [...doc.querySelectorAll('link')].map((link) => link.getAttribute('href')).sort();
+  [...doc.querySelectorAll('link')]
+    .map((link) => new URL(link.getAttribute('href')!, doc.baseURI).href)
+    .sort();
+const addresses = (doc: Document, files: string[]) =>
+  files.map((file) => new URL(file, doc.baseURI).href).sort();
 const methods = (host: InMemoryHost) => host.calls.map((call) => call.method);
 const frontRequests = () => server.requestsTo('/feeds/vuzare').length;
 
 describe('the early start', () => {
-  test('on the feed: "moduleReady", "language", the feed questions, the first page, and only then the screen files', async () => {
+  test('on the feed: "moduleReady", "language", the feed questions, the first page, and only then the screen and shell files', async () => {
     let answerUrl!: () => void;
     const url = feedChannelAnswers(server.origin).getUrl;
     const { host, doc } = startPage('#/VuZare', '["quilloDe"]', {
@@ -62,28 +69,30 @@ describe('the early start', () => {
     answerUrl();
     await pollUntil(() => preloaded(doc).length > 0, 'the screen files preloaded');
     expect(linksAtRequest).toEqual([0]);
-    expect(preloaded(doc)).toEqual(kScreenFiles.map((file) => new URL(file, doc.baseURI).href).sort());
+    expect(preloaded(doc)).toEqual(addresses(doc, [...kScreenFiles, kHeldTexts]));
     await pollUntil(() => frontRequests() > before, 'the first page requested');
     expect(server.requestsTo('/feeds/vuzare').at(-1)!.headers['x-client-id']).toBe('early');
     expect(started.ahead.feedHeadStart).toBeDefined();
   });
 
-  test('a feed without a first page still gets its screen files', async () => {
+  test('a feed without a first page still gets its screen and shell files', async () => {
     const { host, doc } = startPage('#/VuZare', '["trevoFr"]', { getUrl: '' });
     startEarly(win as unknown as globalThis.Window, { connect: () => {} });
     await host.settle();
     await pollUntil(() => preloaded(doc).length > 0, 'the screen files preloaded');
+    expect(preloaded(doc)).toEqual(addresses(doc, [...kScreenFiles, kHeldTexts]));
     expect(methods(host)).toEqual(['moduleReady', 'language', ...kFirstPageQuestions]);
   });
 
   test.each([
-    // Every screen waits for the shell's texts, and they for the host's language.
-    ['another route', '#/InterfaceSelector', '["quilloDe"]', ['moduleReady', 'language']],
-    ['the profile overview', '#/ProfileOverview', '["quilloDe"]', ['moduleReady', 'language']],
+    // Every screen waits for the shell's texts, and they for the host's language; only the feed has a picture
+    // to wait for.
+    ['another route', '#/InterfaceSelector', '["quilloDe"]', ['moduleReady', 'language'], [kHeldTexts]],
+    ['the profile overview', '#/ProfileOverview', '["quilloDe"]', ['moduleReady', 'language'], [kHeldTexts]],
     // Without a known flavor the entry shows nothing.
-    ['the feed of an unknown flavor', '#/VuZare', '["quilloXx"]', ['moduleReady']],
-    ['the feed without entry arguments', '#/VuZare', null, ['moduleReady']],
-  ])('%s: no page, no screen files, asked: %j', async (_name, hash, args, asked) => {
+    ['the feed of an unknown flavor', '#/VuZare', '["quilloXx"]', ['moduleReady'], []],
+    ['the feed without entry arguments', '#/VuZare', null, ['moduleReady'], []],
+  ])('%s: no page, no screen files, asked: %j, files: %j', async (_name, hash, args, asked, files) => {
     const { host, doc } = startPage(hash, args);
     host.handle(kAppChannelName, 'language', 'fr');
     const before = frontRequests();
@@ -94,7 +103,7 @@ describe('the early start', () => {
     expect(started.ahead.feedHeadStart).toBeUndefined();
     expect(await started.ahead.language).toBe(asked.includes('language') ? 'fr' : undefined);
     expect(frontRequests()).toBe(before);
-    expect(preloaded(doc)).toEqual([]);
+    expect(preloaded(doc)).toEqual(addresses(doc, files));
   });
 
   test('a connection that fails is reported: the report is set up before the module connects', async () => {

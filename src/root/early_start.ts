@@ -13,10 +13,12 @@ import { bridge } from '../channels/bridge';
 import { channelNames } from '../channels/served_channels';
 import { bridgeOptionsFromQuery, startBridge } from '../channels/transports';
 import { flavorFromName, kAppChannelName, kHostCallTimeoutMs } from '../consts/config';
-import { kFeedScreenFilesMeta } from '../consts/start_page';
+import { kFeedScreenFilesMeta, kStartFilesTemplate } from '../consts/start_page';
 import { FeedHeadStart } from '../feed/feed_head_start';
-import { filesListed, preloadFiles } from '../platform/file_preload';
+import { filesListed, preloadFiles, releaseHeldLinks } from '../platform/file_preload';
+import { loadFaces } from '../platform/font_faces';
 import { showPicturePreview } from '../platform/picture_preview';
+import { kCardTitleFaces, kShellFaces } from '../widgets/components/fonts';
 import { titlePreview } from '../widgets/vuzare/title_preview';
 import { createChannelWrappers, type ChannelWrappers, type StartedAhead } from './channel_wrappers';
 import { entryArguments } from './entry_arguments';
@@ -70,9 +72,9 @@ export function startEarly(win: Window, options: EarlyStartOptions = {}): Starte
 
 /**
  * Starts what the screen of `route` (the one the host opened) needs first: on the feed, for a known flavor, its
- * first host questions, its page and the first card's picture; once that picture is shown (or will not be),
- * the screen's files as well (the build lists them in the start page), so they do not hold up the picture.
- * The screen takes them when it is built.
+ * first host questions, its page and the first card's picture (with its title's font face); once that picture is
+ * shown (or will not be), the shell's files and the screen's as well (the start page names them), so they do not
+ * hold up the picture. On the other routes the shell's files at once. The screen takes them when it is built.
  */
 export function startAhead(
   route: string,
@@ -86,15 +88,34 @@ export function startAhead(
   // Every screen waits for the shell's texts, and they for this answer.
   const language = wrappers.app.language;
   language.catch(() => {});
-  if (route !== kFeedRoute) return { language };
+  if (route !== kFeedRoute) {
+    releaseStartFiles(doc);
+    return { language };
+  }
   const feedHeadStart = new FeedHeadStart(wrappers.app, wrappers.vuzare, {
-    showPreview: (src, position, titles) =>
-      showPicturePreview(doc, src, position, { over: titles && titlePreview(doc, titles) }),
+    showPreview: (src, position, titles) => {
+      const preview = showPicturePreview(doc, src, position, { over: titles && titlePreview(doc, titles) });
+      // The title's face, once the picture's request is out: it is in by the time the title is drawn.
+      if (titles) loadFaces(doc, kCardTitleFaces);
+      return preview;
+    },
   });
   feedHeadStart.pictureShown
-    .then(() => preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta)))
+    .then(() => {
+      releaseStartFiles(doc);
+      preloadFiles(doc, filesListed(doc, kFeedScreenFilesMeta));
+    })
     .catch((error: unknown) => report(describeError(error)));
   return { language, feedHeadStart };
+}
+
+/**
+ * Asks for what the shell's first render needs whatever the host answers, that is not asked for yet: the files
+ * the start page holds back, and the faces of the first card's title, labels and buttons.
+ */
+export function releaseStartFiles(doc: Document): void {
+  releaseHeldLinks(doc, kStartFilesTemplate);
+  loadFaces(doc, [...kCardTitleFaces, ...kShellFaces]);
 }
 
 let started: StartedEarly | undefined;
