@@ -20,7 +20,7 @@ import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import type { Figure } from './figure';
-import { kWatchTeaserPaint, kWatchTitlePaint } from './first_card.bench';
+import { kWatchFirstCard } from './first_card.bench';
 import { hostObjectScript } from './page_host';
 
 const kInitialJsGoalKb = 40;
@@ -141,8 +141,7 @@ async function fetchedScripts(firstUse: boolean, only?: Set<string>): Promise<Fe
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await context.addInitScript({ content: kWatchTeaserPaint });
-    await context.addInitScript({ content: kWatchTitlePaint });
+    await context.addInitScript({ content: kWatchFirstCard });
     const answers = {
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
       [`${kAppChannelName}/VuZare`]: {

@@ -37,71 +37,47 @@ const kViewport = { width: 390, height: 844 };
 // Page scripts are plain source text: a compiled function could carry helpers of the bundler into the page.
 
 /**
- * Runs before any page script: notes in \`window.teaserPaint\` when the browser painted the first teaser picture,
- * by its element timing (the picture's server allows the timing). (Largest contentful paint would be the natural
- * mark, but it skips pictures with few bytes per pixel, as the feed server's generated pictures are.) A picture is
- * timed only if it is marked before it is painted, so every teaser picture is marked as it enters the document
- * or gets its address. The paint time is the browser's own: work the page does after that frame does not move it.
+ * Runs before any page script, on every page the bench times, one observer of each kind for all it notes: in
+ * \`window.teaserPaint\` when the browser painted the first teaser picture; in \`window.titlePaint\` when it painted
+ * the first card's title, whoever drew it (the start script over the first picture, or the card itself); in
+ * \`window.ownCardPaint\` the first frame that shows the screen's own first card ready for touch, its title drawn
+ * and nothing drawn ahead over it. Paints come from element timing, by the browser's own clock, so work the page
+ * does after that frame does not move them. (Largest contentful paint would be the natural mark, but it skips
+ * pictures with few bytes per pixel, as the feed server's generated pictures are.) An element is timed only if it
+ * is marked before it is painted, so every teaser picture is marked as it enters the document or gets its address,
+ * and every title's top layer as it enters (the browser times text by the block that holds it). The static page
+ * runs the same watcher, so both pages pay the same for it.
  */
-export const kWatchTeaserPaint = `(() => {
+export const kWatchFirstCard = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'teaser' && entry.renderTime > 0) window.teaserPaint ??= entry.renderTime;
+      if (!(entry.renderTime > 0)) continue;
+      if (entry.identifier === 'teaser') window.teaserPaint ??= entry.renderTime;
+      if (entry.identifier === 'title') window.titlePaint ??= entry.renderTime;
     }
   }).observe({ type: 'element', buffered: true });
-  const mark = (img) => {
-    if ((img.getAttribute('src') ?? '').includes('/images/teaser/')) img.setAttribute('elementtiming', 'teaser');
+  const title = '.vuzare-card__title-layer--fill';
+  const mark = (element) => {
+    if (element.nodeName === 'IMG') {
+      if ((element.getAttribute('src') ?? '').includes('/images/teaser/')) element.setAttribute('elementtiming', 'teaser');
+    } else if (element.matches(title)) element.setAttribute('elementtiming', 'title');
   };
-  new MutationObserver((records) => {
-    if (window.teaserPaint !== undefined) return;
+  let ownCard = false;
+  new MutationObserver((records, observer) => {
     for (const record of records) {
       if (record.type === 'attributes') mark(record.target);
       for (const node of record.addedNodes) {
-        if (node.nodeName === 'IMG') mark(node);
-        else if (node.firstElementChild) for (const img of node.getElementsByTagName('img')) mark(img);
+        if (node.nodeType !== 1) continue;
+        mark(node);
+        if (node.firstElementChild) for (const element of node.querySelectorAll('img, ' + title)) mark(element);
       }
     }
+    if (!ownCard && document.querySelector('.vuzare-card .vuzare-card__title') && !document.querySelector('.nm-picture-preview')) {
+      ownCard = true;
+      requestAnimationFrame(() => setTimeout(() => { window.ownCardPaint = performance.now(); }, 0));
+    }
+    if (ownCard && window.teaserPaint !== undefined && window.titlePaint !== undefined) observer.disconnect();
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-})();`;
-
-/**
- * Runs before any page script of the module: notes in \`window.titlePaint\` when the browser painted the first
- * card's title, whoever drew it (the start script over the first picture, or the card itself), by the element
- * timing of its text: on the title's top layer, since the browser times text by the block that holds it.
- */
-export const kWatchTitlePaint = `(() => {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'title' && entry.renderTime > 0) window.titlePaint ??= entry.renderTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  const selector = '.vuzare-card__title-layer--fill';
-  new MutationObserver((records) => {
-    if (window.titlePaint !== undefined) return;
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!node.querySelectorAll) continue;
-        if (node.matches(selector)) node.setAttribute('elementtiming', 'title');
-        for (const layer of node.querySelectorAll(selector)) layer.setAttribute('elementtiming', 'title');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-/**
- * Runs before any page script of the module: notes in \`window.ownCardPaint\` the time of the first frame that
- * shows the screen's own first card, ready for touch: its title drawn and nothing drawn ahead over it. Two queries
- * a frame until then.
- */
-export const kWatchOwnCard = `(() => {
-  const check = () => {
-    if (document.querySelector('.vuzare-card .vuzare-card__title') && !document.querySelector('.nm-picture-preview')) {
-      setTimeout(() => { window.ownCardPaint = performance.now(); }, 0);
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 })();`;
 
 /** The card as plain HTML: the same picture covering the screen and the same title over it. */
@@ -157,12 +133,8 @@ const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, d
 async function measure(browser: Browser, url: string, answers?: Answers): Promise<Timing> {
   const context = await browser.newContext(kContextOptions);
   try {
-    await context.addInitScript({ content: kWatchTeaserPaint });
-    if (answers) {
-      await context.addInitScript({ content: kWatchTitlePaint });
-      await context.addInitScript({ content: kWatchOwnCard });
-      await context.addInitScript({ content: hostObjectScript(answers) });
-    }
+    await context.addInitScript({ content: kWatchFirstCard });
+    if (answers) await context.addInitScript({ content: hostObjectScript(answers) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowDown });
