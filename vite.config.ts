@@ -10,6 +10,13 @@ import { checkMinifier } from './scripts/minifier';
 const resDir = resolve(__dirname, 'res');
 const startScriptSource = '/src/start.ts';
 const feedScreenModule = resolve(__dirname, 'src/screens/vuzare/vuzare_screen.tsx');
+const entryModule = resolve(__dirname, 'src/main.tsx');
+
+/**
+ * Whether a chunk loads at start whatever the route: an entry of the build, or the module's entry, which the
+ * start script imports.
+ */
+const loadsAtStart = (chunk: Rollup.OutputChunk) => chunk.isEntry || chunk.moduleIds.includes(entryModule);
 
 // Fonts are bundled through their CSS (hashed like any asset), so they are not copied a second time.
 const notCopied = [join(resDir, 'fonts')];
@@ -117,7 +124,7 @@ function startupCompileHints(): Plugin {
         const chunks = Object.values(bundle).filter(
           (file): file is Rollup.OutputChunk => file.type === 'chunk',
         );
-        const startup = startupChunks(chunks);
+        const startup = startupChunks(chunks.map((chunk) => ({ ...chunk, isEntry: loadsAtStart(chunk) })));
         for (const chunk of chunks) {
           if (!startup.has(chunk.fileName)) continue;
           // The map is already an asset of its own in the bundle by now.
@@ -138,8 +145,8 @@ function startupCompileHints(): Plugin {
 }
 
 /**
- * The start page's first script gets its own tag, ahead of the entry, pointed at its chunk, with the list of the
- * feed screen's files beside it (scripts/start_script.ts). It is an input of its own (`build.rollupOptions`).
+ * The start page's one script gets its own tag, pointed at its chunk, with its style sheets and the list of the
+ * feed screen's files before it (scripts/start_script.ts). It is an input of its own (`build.rollupOptions`).
  */
 function startScript(): Plugin {
   return {
@@ -158,14 +165,15 @@ function startScript(): Plugin {
         const files = screenFiles(
           chunks.map((chunk) => ({
             fileName: chunk.fileName,
-            isEntry: chunk.isEntry,
+            isEntry: loadsAtStart(chunk),
             moduleIds: chunk.moduleIds,
             imports: chunk.imports,
             css: [...(chunk.viteMetadata?.importedCss ?? [])],
           })),
           feedScreenModule,
         );
-        return withStartScript(html, startScriptSource, start.fileName, files);
+        const startCss = [...(start.viteMetadata?.importedCss ?? [])];
+        return withStartScript(html, startScriptSource, start.fileName, startCss, files);
       },
     },
   };
@@ -223,7 +231,7 @@ export default defineConfig({
     // Only tiny shared chunks are merged: a larger limit folds the card kinds, the overlay and the selector that
     // load after the first card into the screen's chunk, which loads before it.
     rollupOptions: {
-      // The start page's first script is a chunk of its own beside the entry (see startScript()).
+      // The start page's one script is a chunk of its own, which imports the entry (see startScript()).
       input: { index: resolve(__dirname, 'index.html'), start: resolve(__dirname, `.${startScriptSource}`) },
       output: { experimentalMinChunkSize: 1_000 },
     },

@@ -1,9 +1,9 @@
-// What the built bundle makes a web view download before the feed's first card: the start page's script and
-// entry with their static imports and preload links. The start script draws that card (an article's: its
-// picture and its title) before the screen's code is in; the entry requests the feed screen's chunk once it is
-// drawn, or while its picture is still on its way, 50 ms after the page's request. Each route is also measured
-// with its screen up: the entry, its screen chunk and their
-// static imports, and their style sheets; hls.js and the banner client must be none of it. Sizes are gzip at
+// What the built bundle makes a web view download before the feed's first card: the start page's script with its
+// static imports and preload links. The start script draws that card (an article's: its picture and its title)
+// before the entry and the screen's code are in; it imports the entry, and the entry the feed screen's chunk, once
+// the card is drawn, or while its picture is still on its way, 50 ms after the page's request. Each route is also
+// measured with its screen up: the start script, the entry, its screen chunk and their static imports, and their
+// style sheets; hls.js and the banner client must be none of it. Sizes are gzip at
 // level 9. Then the same is checked in Chromium: the scripts the feed really fetched before its first card, the
 // picture and the title, was painted (later use and first use, when the onboarding overlay's code comes along),
 // and when each of the chunks loaded after it arrived.
@@ -89,8 +89,8 @@ const kRouteChunks: Record<string, string> = {
 };
 
 /**
- * What each route downloads until its screen is up: the entry and the route's screen chunk with their static
- * imports, and the style sheets of those chunks. No route may carry another route's screen. The feed's first
+ * What each route downloads until its screen is up: the start script, the entry and the route's screen chunk
+ * with their static imports, and the style sheets of those chunks. No route may carry another route's screen. The feed's first
  * card is drawn before its screen's code is in (judged on its own below), so the feed's screen may take more.
  */
 function routeFigures(start: string[], files: string[]): Figure[] {
@@ -251,23 +251,24 @@ async function measuredFigures(counted: Set<string>): Promise<Figure[]> {
 export default async function bundle(): Promise<Figure[]> {
   const html = readFileSync(join(kDistDir, 'index.html'), 'utf8');
   const start = startScripts(html);
-  const entry = start[0];
-  if (!entry) throw new Error('no entry script in dist/index.html');
+  if (start.length === 0) throw new Error('no script in dist/index.html');
   const files = readdirSync(assets);
+  // The start script imports it on every route.
+  const entry = files.find((name) => /^main-[\w-]{8}\.js$/.test(name));
   const screen = files.find((name) => /^vuzare_screen-.*\.js$/.test(name));
   const hls = files.find((name) => /^hls-.*\.js$/.test(name));
   const adsClient = files.find((name) => /^gpt_ads_client-.*\.js$/.test(name));
-  if (!screen || !hls || !adsClient)
-    throw new Error('dist/assets lacks the feed screen, the hls.js or the banner client chunk');
+  if (!entry || !screen || !hls || !adsClient)
+    throw new Error('dist/assets lacks the entry, the feed screen, the hls.js or the banner client chunk');
 
   const beforeCard = new Set(start.flatMap((file) => [...closure(file)]));
   const beforeCardKb = [...beforeCard].reduce((sum, name) => sum + gzipKb(name), 0);
-  const initial = new Set([...beforeCard, ...closure(screen)]);
+  const initial = new Set([...beforeCard, ...closure(entry), ...closure(screen)]);
   const cssKb = files.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gzipKb(name), 0);
   const hlsInitial = initial.has(hls) ? 1 : 0;
   const withSwiper = filesWithSwiper(files);
   return [
-    ...routeFigures(start, files),
+    ...routeFigures([...start, entry], files),
     {
       name: `/VuZare: initial JavaScript, before the first card (${beforeCard.size} chunks)`,
       value: beforeCardKb,

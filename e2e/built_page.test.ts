@@ -16,26 +16,32 @@ const tags = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([
 const chunkName = (path: string) => /([^/]+)-[\w-]{8}\.(js|css)$/.exec(path)?.[1];
 
 describe('the built start page', () => {
-  test('the start script has a tag of its own, async, ahead of the entry; no script is inline', () => {
-    expect(tags.map((tag) => chunkName(tag.src ?? ''))).toEqual(['start', 'index']);
-    expect(tags.every((tag) => tag.body.trim() === '' && /\stype="module"/.test(tag.attributes))).toBe(true);
+  test("the start script is the page's one script, async, its style sheet before it; no script is inline", () => {
+    expect(tags.map((tag) => chunkName(tag.src ?? ''))).toEqual(['start']);
+    expect(tags[0]!.body.trim()).toBe('');
+    expect(tags[0]!.attributes).toMatch(/\stype="module"/);
     expect(tags[0]!.attributes).toMatch(/\sasync\b/);
-    expect(tags[1]!.attributes).not.toMatch(/\sasync\b/);
+    const sheets = [...page.matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g)];
+    expect(sheets.map(([, href]) => chunkName(href!))).toEqual(['start']);
+    expect(sheets[0]!.index).toBeLessThan(page.indexOf('<script'));
     // The policy comes before every script and lets in only the bundle's own files.
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page);
-    expect(policy!.index).toBeLessThan(page.indexOf('<script'));
+    expect(policy!.index).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
     const scriptSrc = policy![1]!.split(';').find((part) => part.trim().startsWith('script-src'))!;
     expect(scriptSrc).toContain("'self'");
     expect(scriptSrc).not.toMatch(/unsafe-inline|unsafe-eval|nonce-|sha\d+-/);
   });
 
-  test("only the start script's chunk carries the handshake, and the entry imports that chunk", () => {
+  test("only the start script's chunk carries the handshake; it loads the entry, which imports that chunk", () => {
     const start = tags[0]!.src!.replace('./assets/', '');
-    const entry = readFileSync(join(assets, tags[1]!.src!.replace('./assets/', '')), 'utf8');
+    const entry = scripts.find((file) => chunkName(file) === 'main')!;
     expect(
       scripts.filter((file) => readFileSync(join(assets, file), 'utf8').includes('moduleReady')),
     ).toEqual([start]);
-    expect(entry).toMatch(new RegExp(`from\\s*"\\./${start.replace(/[.-]/g, '\\$&')}"`));
+    expect(readFileSync(join(assets, start), 'utf8')).toContain(`"./${entry}"`);
+    expect(readFileSync(join(assets, entry), 'utf8')).toMatch(
+      new RegExp(`from\\s*"\\./${start.replace(/[.-]/g, '\\$&')}"`),
+    );
   });
 
   test('the feed screen files it lists, before the start script, are built files of that screen alone', () => {
@@ -44,7 +50,7 @@ describe('the built start page', () => {
     const files = meta![1]!.split(' ');
     expect(files.map(chunkName)).toContain('vuzare_screen');
     expect(files.every((file) => existsSync(join(kDistDir, file)))).toBe(true);
-    const elsewhere = ['start', 'index', 'interface_selector', 'profile_overview', 'hls', 'gpt_ads_client'];
+    const elsewhere = ['start', 'main', 'interface_selector', 'profile_overview', 'hls', 'gpt_ads_client'];
     expect(files.filter((file) => elsewhere.includes(chunkName(file)!))).toEqual([]);
   });
 });

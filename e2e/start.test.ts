@@ -1,8 +1,9 @@
-// The start of the built module in Chromium on each route: the start page's first script connects and sends the
+// The start of the built module in Chromium on each route: the start page's one script connects and sends the
 // handshake, the entry takes that connection over, and only the feed asks its questions and fetches its screen.
 import { describe, expect, test } from 'vitest';
 import { feedChannelAnswers, frontFeed } from '../devhost/fixtures/catalog';
 import { profileChannelAnswers } from '../devhost/fixtures/profile';
+import { kShellHoldMs } from '../src/consts/config';
 import {
   feedServerForFile,
   kAppChannelName,
@@ -104,6 +105,7 @@ describe('the start on each route', () => {
           expect(asked).toEqual([]);
         }
         expect(scripts.filter((name) => kScreenChunks.includes(name))).toEqual([chunk]);
+        expect(scripts.filter((name) => name === 'main')).toEqual(['main']);
         // Each once, the font faces too (when they are due is the early start's own test's).
         expect([...fetched].sort()).toEqual([
           '/assets/BatonTurbo-400-latin.woff2',
@@ -308,6 +310,15 @@ test("a picture slower than the screen never covers the card: the card's title s
     const preview = page.locator('img.nm-picture-preview, .nm-title-preview');
     await page.locator('.vuzare-card .vuzare-card__title').first().waitFor();
     expect(await preview.count()).toBe(0);
+    // The entry was asked for only once the shell's hold for the picture ran out, after the page's request (less
+    // the few ms that request may have waited to go out).
+    const [pageAt, entryAt] = await page.evaluate(() =>
+      ['/custom/slow-picture', '/assets/main-'].map(
+        (part) =>
+          performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))!.startTime,
+      ),
+    );
+    expect(entryAt! - pageAt!).toBeGreaterThanOrEqual(kShellHoldMs - 10);
     release();
     const teaser = page.locator('.teaser-image').first();
     await expect

@@ -75,15 +75,19 @@ describe("the start script's tag in the built page", () => {
   const start = `<script type="module" async src="${source}" vite-ignore></script>`;
   const entry = '<script type="module" crossorigin src="./assets/index-1.js"></script>';
 
-  test('points at its chunk, the list of screen files right before it, ahead of the entry', () => {
-    const html = withStartScript(page(`${start}\n    ${entry}`), source, 'assets/start-1.js', [
-      'assets/feed-1.js',
-      'assets/feed-1.css',
-    ]);
+  test('points at its chunk, its sheets and the list of screen files right before it', () => {
+    const html = withStartScript(
+      page(start),
+      source,
+      'assets/start-1.js',
+      ['assets/start-1.css'],
+      ['assets/feed-1.js', 'assets/feed-1.css'],
+    );
     expect(html).toBe(
       page(
-        `<meta name="${kFeedScreenFilesMeta}" content="./assets/feed-1.js ./assets/feed-1.css" />\n` +
-          `    <script type="module" async crossorigin src="./assets/start-1.js"></script>\n    ${entry}`,
+        '<link rel="stylesheet" crossorigin href="./assets/start-1.css" />\n' +
+          `    <meta name="${kFeedScreenFilesMeta}" content="./assets/feed-1.js ./assets/feed-1.css" />\n` +
+          '    <script type="module" async crossorigin src="./assets/start-1.js"></script>',
       ),
     );
     expect(html).not.toContain(source);
@@ -91,10 +95,11 @@ describe("the start script's tag in the built page", () => {
 
   test.each([
     ['the tag is missing', page(entry), 'has no <script src="/src/start.ts">'],
-    ['it comes after the entry', page(`${entry}\n    ${start}`), 'must come before the entry'],
+    ['an entry comes after it', page(`${start}\n    ${entry}`), "must be the page's only script"],
+    ['an entry comes before it', page(`${entry}\n    ${start}`), "must be the page's only script"],
     ['it is not async', page(start.replace(' async', '')), 'must be an async module script'],
     ['it is a classic script', page(start.replace(' type="module"', '')), 'must be an async module script'],
   ])('fails the build when %s', (_name, html, message) => {
-    expect(() => withStartScript(html, source, 'assets/start-1.js', [])).toThrow(message);
+    expect(() => withStartScript(html, source, 'assets/start-1.js', [], [])).toThrow(message);
   });
 });

@@ -1,7 +1,7 @@
-// The start page's first script and what it reads from the page. Vite makes one entry of all the module scripts
-// of a page, so the start script is an input of its own, kept out of that entry in index.html (`vite-ignore`),
-// and its tag is pointed at its built chunk here. Beside it goes the list of the feed screen's files, which
-// the start script preloads once the feed's first picture is shown.
+// The start page's one script and what it reads from the page. The start script is an input of its own, kept out
+// of Vite's handling of the page (`vite-ignore`), and its tag is pointed at its built chunk here, with its style
+// sheets before it. Beside it goes the list of the feed screen's files, which the start script preloads once the
+// feed's first picture is shown.
 import { kFeedScreenFilesMeta } from '../src/consts/start_page';
 
 /** What the list needs of one chunk of the build. */
@@ -47,14 +47,16 @@ export function screenFiles(chunks: readonly ScreenChunk[], screenModule: string
 
 /**
  * The start page with its start script's tag (`<script … src="{sourcePath}" vite-ignore>`) pointed at
- * `startFile` and, right before it, the list of the feed screen's files, so the list is in the document
- * whenever the script runs. Paths are relative to the page (`./assets/…`). Throws when the tag is missing or
- * does not come before the entry's own script.
+ * `startFile`, its style sheets (`startCss`) before it, and right before the script the list of the feed
+ * screen's files, so the list is in the document whenever the script runs. The sheets stay in the head, where
+ * they hold the first frame until they are in: the start script draws with their rules. Paths are relative to
+ * the page (`./assets/…`). Throws when the tag is missing or the page has another script.
  */
 export function withStartScript(
   html: string,
   sourcePath: string,
   startFile: string,
+  startCss: readonly string[],
   feedScreenFiles: readonly string[],
 ): string {
   const escapedPath = sourcePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -64,16 +66,23 @@ export function withStartScript(
   if (!/\stype="module"/.test(found[0]) || !/\sasync\b/.test(found[0])) {
     throw new Error(`the start script's tag must be an async module script: ${found[0]}`);
   }
-  const entry = /<script\b[^>]*\ssrc="([^"]+)"/g;
-  for (let other = entry.exec(html); other; other = entry.exec(html)) {
-    if (other[1] !== sourcePath && other.index < found.index) {
-      throw new Error(`the start script must come before the entry's script (${other[1]})`);
-    }
+  // The start script loads the entry when it is due: an entry of the page's own would start at once.
+  const anyScript = /<script\b[^>]*\ssrc="([^"]+)"/g;
+  for (let other = anyScript.exec(html); other; other = anyScript.exec(html)) {
+    if (other[1] !== sourcePath)
+      throw new Error(`the start script must be the page's only script (${other[1]})`);
   }
   const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const meta = `<meta name="${kFeedScreenFilesMeta}" content="${attribute(feedScreenFiles.map(relative).join(' '))}" />`;
+  const sheets = startCss.map(
+    (sheet) => `<link rel="stylesheet" crossorigin href="${attribute(relative(sheet))}" />\n    `,
+  );
   const script = `<script type="module" async crossorigin src="${attribute(relative(startFile))}"></script>`;
-  return html.slice(0, found.index) + `${meta}\n    ${script}` + html.slice(found.index + found[0].length);
+  return (
+    html.slice(0, found.index) +
+    `${sheets.join('')}${meta}\n    ${script}` +
+    html.slice(found.index + found[0].length)
+  );
 }
 
 const relative = (fileName: string) => `./${fileName}`;

@@ -40,14 +40,17 @@ describe('what the start page fetches ahead', () => {
     state.dispose();
   });
 
-  test('every face loaded ahead is one the shipped style sheet declares, for the Latin letters', () => {
-    const css = readFileSync(new URL('../../res/fonts/fonts.css', import.meta.url), 'utf8');
+  test.each([
+    ["the card title's, in the start page's sheet", kCardTitleFaces, 'title_faces.css'],
+    ["the shell's, in the entry's sheet", kShellFaces, 'fonts.css'],
+  ])('every face loaded ahead is declared for the Latin letters: %s', (_name, faces, sheet) => {
+    const css = readFileSync(new URL(`../../res/fonts/${sheet}`, import.meta.url), 'utf8');
     const declared = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, rule]) => ({
       family: /font-family:\s*'([^']+)'/.exec(rule!)?.[1],
       weight: /font-weight:\s*(\d+)/.exec(rule!)?.[1],
       latin: /unicode-range:\s*U\+0000-00FF/.test(rule!),
     }));
-    for (const face of [...kCardTitleFaces, ...kShellFaces]) {
+    for (const face of faces) {
       const [, weight, family] = /^(\d+) \S+ (.+)$/.exec(face)!;
       expect(declared).toContainEqual({ family, weight, latin: true });
     }

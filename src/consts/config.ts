@@ -35,6 +35,13 @@ function millis(value: string | undefined, fallback: number): number {
 export const kHostCallTimeoutMs: number = millis(env.VITE_HOST_CALL_TIMEOUT_MS, 10_000);
 
 /**
+ * The longest the shell waits for the host to name the feed's first page, and then for that page's first
+ * picture from its request: a native host answers in a few ms, and a page and picture nearby are on screen well
+ * within this; from afar the shell is built while they are on their way.
+ */
+export const kShellHoldMs = 50;
+
+/**
  * How long one feed document may take from request to last byte (a slow drip included); then the page
  * counts as failed and the fallback feed is tried.
  */

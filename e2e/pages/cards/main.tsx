@@ -2,6 +2,7 @@
 // `category`, `selection`); `?scene=feed` puts a small feed of article, web and plain cards into the real pager.
 // The host is simulated at the bridge; what the test checks is on `window.harness`.
 import '../../../res/fonts/fonts.css';
+import '../../../res/fonts/title_faces.css';
 import { signal } from '@preact/signals-core';
 import { render } from 'preact';
 import { AppPlatform } from '../../../src/app/platform';

@@ -1,6 +1,6 @@
 // The first card's overtitle and title as plain DOM, for the start script to draw over the first card's picture
 // before the card's code is in. The elements, classes, colours, place and cut are the card's own (card_state.tsx,
-// card_title.tsx, and the rules of card_overlay.css that the entry's style sheet carries), so the card drawn
+// card_title.tsx, and the rules of card_overlay.css that the start page's style sheet carries), so the card drawn
 // under it shows the same lines in the same place.
 import { cssColor } from '../../consts/colors';
 import { kBottomBarHeightForSafeArea } from '../../consts/consts';
