@@ -146,7 +146,8 @@ function startupCompileHints(): Plugin {
 
 /**
  * The start page's one script gets its own tag, pointed at its chunk, with its style sheets and the list of the
- * feed screen's files before it (scripts/start_script.ts). It is an input of its own (`build.rollupOptions`).
+ * feed screen's files before it and the entry's preload link after it (scripts/start_script.ts). It is an input
+ * of its own (`build.rollupOptions`).
  */
 function startScript(): Plugin {
   return {
@@ -172,8 +173,14 @@ function startScript(): Plugin {
           })),
           feedScreenModule,
         );
-        const startCss = [...(start.viteMetadata?.importedCss ?? [])];
-        return withStartScript(html, startScriptSource, start.fileName, startCss, files);
+        const entry = chunks.find((chunk) => chunk.moduleIds.includes(entryModule));
+        if (!entry) throw new Error(`the build has no chunk of the entry ${entryModule}`);
+        return withStartScript(html, startScriptSource, {
+          startFile: start.fileName,
+          startCss: [...(start.viteMetadata?.importedCss ?? [])],
+          entryFile: entry.fileName,
+          feedScreenFiles: files,
+        });
       },
     },
   };

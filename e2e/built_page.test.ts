@@ -35,6 +35,10 @@ describe('the built start page', () => {
   test("only the start script's chunk carries the handshake; it loads the entry, which imports that chunk", () => {
     const start = tags[0]!.src!.replace('./assets/', '');
     const entry = scripts.find((file) => chunkName(file) === 'main')!;
+    // Fetched while the page starts, after the start script, and run only when the start script imports it.
+    const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]*\shref="\.\/assets\/([^"]+)"/g)];
+    expect(preloads.map(([, file]) => file)).toEqual([entry]);
+    expect(preloads[0]!.index).toBeGreaterThan(page.indexOf('<script'));
     expect(
       scripts.filter((file) => readFileSync(join(assets, file), 'utf8').includes('moduleReady')),
     ).toEqual([start]);

@@ -310,12 +310,12 @@ test("a picture slower than the screen never covers the card: the card's title s
     const preview = page.locator('img.nm-picture-preview, .nm-title-preview');
     await page.locator('.vuzare-card .vuzare-card__title').first().waitFor();
     expect(await preview.count()).toBe(0);
-    // The entry was asked for only once the shell's hold for the picture ran out, after the page's request (less
-    // the few ms that request may have waited to go out).
+    // The entry (preloaded by the page) ran only once the shell's hold for the picture ran out, after the page's
+    // request (less the few ms that request may have waited to go out): it asks for its style sheet as it runs.
     const [pageAt, entryAt] = await page.evaluate(() =>
-      ['/custom/slow-picture', '/assets/main-'].map(
-        (part) =>
-          performance.getEntriesByType('resource').find((entry) => entry.name.includes(part))!.startTime,
+      [/\/custom\/slow-picture/, /\/assets\/main-[\w-]{8}\.css$/].map(
+        (address) =>
+          performance.getEntriesByType('resource').find((entry) => address.test(entry.name))!.startTime,
       ),
     );
     expect(entryAt! - pageAt!).toBeGreaterThanOrEqual(kShellHoldMs - 10);

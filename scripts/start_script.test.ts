@@ -75,19 +75,19 @@ describe("the start script's tag in the built page", () => {
   const start = `<script type="module" async src="${source}" vite-ignore></script>`;
   const entry = '<script type="module" crossorigin src="./assets/index-1.js"></script>';
 
-  test('points at its chunk, its sheets and the list of screen files right before it', () => {
-    const html = withStartScript(
-      page(start),
-      source,
-      'assets/start-1.js',
-      ['assets/start-1.css'],
-      ['assets/feed-1.js', 'assets/feed-1.css'],
-    );
+  test('points at its chunk, its sheets and the list of screen files before it, the entry preloaded after it', () => {
+    const html = withStartScript(page(start), source, {
+      startFile: 'assets/start-1.js',
+      startCss: ['assets/start-1.css'],
+      entryFile: 'assets/main-1.js',
+      feedScreenFiles: ['assets/feed-1.js', 'assets/feed-1.css'],
+    });
     expect(html).toBe(
       page(
         '<link rel="stylesheet" crossorigin href="./assets/start-1.css" />\n' +
           `    <meta name="${kFeedScreenFilesMeta}" content="./assets/feed-1.js ./assets/feed-1.css" />\n` +
-          '    <script type="module" async crossorigin src="./assets/start-1.js"></script>',
+          '    <script type="module" async crossorigin src="./assets/start-1.js"></script>\n' +
+          '    <link rel="modulepreload" crossorigin href="./assets/main-1.js" />',
       ),
     );
     expect(html).not.toContain(source);
@@ -100,6 +100,12 @@ describe("the start script's tag in the built page", () => {
     ['it is not async', page(start.replace(' async', '')), 'must be an async module script'],
     ['it is a classic script', page(start.replace(' type="module"', '')), 'must be an async module script'],
   ])('fails the build when %s', (_name, html, message) => {
-    expect(() => withStartScript(html, source, 'assets/start-1.js', [], [])).toThrow(message);
+    const files = {
+      startFile: 'assets/start-1.js',
+      startCss: [],
+      entryFile: 'assets/main-1.js',
+      feedScreenFiles: [],
+    };
+    expect(() => withStartScript(html, source, files)).toThrow(message);
   });
 });

@@ -1,7 +1,7 @@
 // The start page's one script and what it reads from the page. The start script is an input of its own, kept out
 // of Vite's handling of the page (`vite-ignore`), and its tag is pointed at its built chunk here, with its style
-// sheets before it. Beside it goes the list of the feed screen's files, which the start script preloads once the
-// feed's first picture is shown.
+// sheets before it and the entry's preload link after it. Beside it goes the list of the feed screen's files,
+// which the start script preloads once the feed's first picture is shown.
 import { kFeedScreenFilesMeta } from '../src/consts/start_page';
 
 /** What the list needs of one chunk of the build. */
@@ -45,19 +45,31 @@ export function screenFiles(chunks: readonly ScreenChunk[], screenModule: string
   return [...own.map((chunk) => chunk.fileName), ...css];
 }
 
+/** The built files the start page names. */
+export interface StartPageFiles {
+  /** The start script's chunk. */
+  readonly startFile: string;
+  /** Its style sheets. */
+  readonly startCss: readonly string[];
+  /** The entry's chunk, which the start script imports. */
+  readonly entryFile: string;
+  /** The feed screen's files (`screenFiles`). */
+  readonly feedScreenFiles: readonly string[];
+}
+
 /**
  * The start page with its start script's tag (`<script … src="{sourcePath}" vite-ignore>`) pointed at
- * `startFile`, its style sheets (`startCss`) before it, and right before the script the list of the feed
- * screen's files, so the list is in the document whenever the script runs. The sheets stay in the head, where
- * they hold the first frame until they are in: the start script draws with their rules. Paths are relative to
- * the page (`./assets/…`). Throws when the tag is missing or the page has another script.
+ * `startFile`, its style sheets before it, and right before the script the list of the feed screen's files, so
+ * the list is in the document whenever the script runs. The sheets stay in the head, where they hold the first
+ * frame until they are in: the start script draws with their rules. After the script, a module preload link
+ * for the entry: fetched and compiled while the page starts, so that it runs at once when it is due, but not
+ * run before. Paths are relative to the page (`./assets/…`). Throws when the tag is missing or the page has
+ * another script.
  */
 export function withStartScript(
   html: string,
   sourcePath: string,
-  startFile: string,
-  startCss: readonly string[],
-  feedScreenFiles: readonly string[],
+  { startFile, startCss, entryFile, feedScreenFiles }: StartPageFiles,
 ): string {
   const escapedPath = sourcePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const tag = new RegExp(`<script\\b[^>]*\\ssrc="${escapedPath}"[^>]*>\\s*</script>`);
@@ -66,7 +78,7 @@ export function withStartScript(
   if (!/\stype="module"/.test(found[0]) || !/\sasync\b/.test(found[0])) {
     throw new Error(`the start script's tag must be an async module script: ${found[0]}`);
   }
-  // The start script loads the entry when it is due: an entry of the page's own would start at once.
+  // The start script runs the entry when it is due: an entry of the page's own would run at once.
   const anyScript = /<script\b[^>]*\ssrc="([^"]+)"/g;
   for (let other = anyScript.exec(html); other; other = anyScript.exec(html)) {
     if (other[1] !== sourcePath)
@@ -78,9 +90,10 @@ export function withStartScript(
     (sheet) => `<link rel="stylesheet" crossorigin href="${attribute(relative(sheet))}" />\n    `,
   );
   const script = `<script type="module" async crossorigin src="${attribute(relative(startFile))}"></script>`;
+  const entry = `<link rel="modulepreload" crossorigin href="${attribute(relative(entryFile))}" />`;
   return (
     html.slice(0, found.index) +
-    `${sheets.join('')}${meta}\n    ${script}` +
+    `${sheets.join('')}${meta}\n    ${script}\n    ${entry}` +
     html.slice(found.index + found[0].length)
   );
 }

@@ -1,6 +1,6 @@
-// The module's entry, loaded by the start script (src/start.ts) once the shell may be built. The start script
-// made the channel wrappers, installed the error hooks, connected to the host and started the opened route's
-// first questions; the entry takes all of that over.
+// The module's entry, preloaded by the start page and run by the start script (src/start.ts) once the shell
+// may be built. The start script made the channel wrappers, installed the error hooks, connected to the host and
+// started the opened route's first questions; the entry takes all of that over.
 import '../res/fonts/fonts.css';
 import { describeError } from './app/error_reporting';
 import { earlyStart, releaseStartFiles } from './root/early_start';

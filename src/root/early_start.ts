@@ -1,7 +1,7 @@
 // What runs first, from the start page's own small script, before it loads the entry: the channel wrappers, the
 // error hooks, the connection to the host with its handshake and, on the feed, the screen's first host questions
-// and page. The host answers before the entry is even asked for; the entry imports this same chunk and takes over
-// what was started here (one bridge, one sequence of call ids, each question asked once).
+// and page. The host answers before the entry runs; the entry imports this same chunk and takes over what was
+// started here (one bridge, one sequence of call ids, each question asked once).
 import {
   describeError,
   hostErrorReporter,
