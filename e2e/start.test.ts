@@ -310,15 +310,18 @@ test("a picture slower than the screen never covers the card: the card's title s
     const preview = page.locator('img.nm-picture-preview, .nm-title-preview');
     await page.locator('.vuzare-card .vuzare-card__title').first().waitFor();
     expect(await preview.count()).toBe(0);
-    // The entry (preloaded by the page) ran only once the shell's hold for the picture ran out, after the page's
-    // request (less the few ms that request may have waited to go out): it asks for its style sheet as it runs.
-    const [pageAt, entryAt] = await page.evaluate(() =>
-      [/\/custom\/slow-picture/, /\/assets\/main-[\w-]{8}\.css$/].map(
-        (address) =>
-          performance.getEntriesByType('resource').find((entry) => address.test(entry.name))!.startTime,
-      ),
-    );
-    expect(entryAt! - pageAt!).toBeGreaterThanOrEqual(kShellHoldMs - 10);
+    // The entry (preloaded by the page) ran only once the shell's hold for the picture ran out: it asks for its
+    // style sheet as it runs. The hold lasts from the start script's run (for the host to name the page, which
+    // under load may take all of it) or from the page's request, both after the start script's arrival.
+    const [startIn, entryAt] = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (address: RegExp) => entries.find((entry) => address.test(entry.name))!;
+      return [
+        find(/\/assets\/start-[\w-]{8}\.js$/).responseEnd,
+        find(/\/assets\/main-[\w-]{8}\.css$/).startTime,
+      ];
+    });
+    expect(entryAt! - startIn!).toBeGreaterThanOrEqual(kShellHoldMs - 5);
     release();
     const teaser = page.locator('.teaser-image').first();
     await expect
