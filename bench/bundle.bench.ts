@@ -3,10 +3,10 @@
 // before the entry and the screen's code are in; it imports the entry, and the entry the feed screen's chunk, once
 // the card is drawn, or while its picture is still on its way, 50 ms after the page's request. Each route is also
 // measured with its screen up: the start script, the entry, its screen chunk and their static imports, and their
-// style sheets; hls.js and the banner client must be none of it. Sizes are gzip at
-// level 9. Then the same is checked in Chromium: the scripts the feed really fetched before its first card, the
-// picture and the title, was painted (later use and first use, when the onboarding overlay's code comes along),
-// and when each of the chunks loaded after it arrived.
+// style sheets; hls.js and the banner client must be none of it. Sizes are gzip at level 9. Then the same is
+// checked in Chromium: the scripts the feed really fetched before its first card, the picture and the title, was
+// painted (later use and first use, when the onboarding overlay's code comes along), and when each of the chunks
+// loaded after it arrived.
 // The pager library the swipe bench compares with is a development dependency of the benchmarks only: no file
 // of the bundle may carry it.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -90,8 +90,9 @@ const kRouteChunks: Record<string, string> = {
 
 /**
  * What each route downloads until its screen is up: the start script, the entry and the route's screen chunk
- * with their static imports, and the style sheets of those chunks. No route may carry another route's screen. The feed's first
- * card is drawn before its screen's code is in (judged on its own below), so the feed's screen may take more.
+ * with their static imports, and the style sheets of those chunks. No route may carry another route's screen.
+ * The feed's first card is drawn before its screen's code is in (judged on its own below), so the feed's screen
+ * may take more.
  */
 function routeFigures(start: string[], files: string[]): Figure[] {
   return Object.entries(kRouteChunks).flatMap(([route, name]) => {
