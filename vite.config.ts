@@ -16,7 +16,8 @@ const entryModule = resolve(__dirname, 'src/main.tsx');
  * Whether a chunk loads at start whatever the route: an entry of the build, or the module's entry, which the
  * start script imports.
  */
-const loadsAtStart = (chunk: Rollup.OutputChunk) => chunk.isEntry || chunk.moduleIds.includes(entryModule);
+const holdsEntry = (chunk: Rollup.OutputChunk) => chunk.moduleIds.includes(entryModule);
+const loadsAtStart = (chunk: Rollup.OutputChunk) => chunk.isEntry || holdsEntry(chunk);
 
 // Fonts are bundled through their CSS (hashed like any asset), so they are not copied a second time.
 const notCopied = [join(resDir, 'fonts')];
@@ -173,7 +174,7 @@ function startScript(): Plugin {
           })),
           feedScreenModule,
         );
-        const entry = chunks.find((chunk) => chunk.moduleIds.includes(entryModule));
+        const entry = chunks.find(holdsEntry);
         if (!entry) throw new Error(`the build has no chunk of the entry ${entryModule}`);
         return withStartScript(html, startScriptSource, {
           startFile: start.fileName,

@@ -43,7 +43,7 @@ function staticImports(file: string): string[] {
   return [...found];
 }
 
-/** The scripts index.html names: its entry and its module preload links. */
+/** The scripts index.html names: its start script and its module preload links (the entry). */
 function startScripts(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(
