@@ -21,7 +21,7 @@ import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import type { Figure } from './figure';
 import { kWatchFirstCard } from './first_card.bench';
-import { hostObjectScript } from './page_host';
+import { hostObjectScript, returningReader } from './page_host';
 
 const kInitialJsGoalKb = 40;
 /** A route with its screen up, where its first card is drawn ahead of the screen (the feed). */
@@ -141,7 +141,11 @@ async function fetchedScripts(firstUse: boolean, only?: Set<string>): Promise<Fe
   const server = await startLocalServer(0, new HandlerList([serveStatic(kDistDir, { index: 'index.html' })]));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      ...(firstUse ? {} : { storageState: returningReader(server.origin) }),
+    });
     await context.addInitScript({ content: kWatchFirstCard });
     const answers = {
       [kAppChannelName]: { language: 'de', isDefaultLanguage: true, personalizedAdsAuthorized: false },
@@ -150,8 +154,7 @@ async function fetchedScripts(firstUse: boolean, only?: Set<string>): Promise<Fe
         getUrl: frontFeedUrl(feeds.origin),
       },
     };
-    const setup = firstUse ? "localStorage.removeItem('newsModule.VuZareIsOnboarded');" : '';
-    await context.addInitScript({ content: hostObjectScript(answers, { setup }) });
+    await context.addInitScript({ content: hostObjectScript(answers) });
     const page = await context.newPage();
     let release = () => {};
     if (only) {

@@ -3,7 +3,8 @@
 // teaser picture is ready; beside it, the frame that shows its title over the picture as well (the whole card
 // as the static page shows it), and the frame from which the screen's own card stands there, ready for touch.
 // The host answers inside the page, as a native host answers at once, so the figure is the module's own cost:
-// its script, the texts, the host's answers, the feed page and the picture. Measured with a first page of 10
+// its script, the texts, the host's answers, the feed page and the picture. The reader is a returning one: the
+// storage holds the first-use overlay's flag before the page starts. Measured with a first page of 10
 // items and with one of 1,000, and with 10 items from a feed server that answers 100 ms late, as one reached
 // over a phone's network (the module's own files stay local, as a host ships them). With the 10-item page, a
 // second reference: the first slide of the swipe bench's library pager (reference_pager.ts) over
@@ -16,7 +17,7 @@ import { feedChannelAnswers, frontFeed, frontFeedUrl, type Element } from '../de
 import { HandlerList, sendText, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
-import { hostObjectScript, type Answers } from './page_host';
+import { hostObjectScript, returningReader, type Answers } from './page_host';
 import {
   captureFeedScreen,
   kReferencePagePath,
@@ -131,7 +132,11 @@ async function paintedMark(cdp: CDPSession, mark: string): Promise<void> {
 const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
 async function measure(browser: Browser, url: string, answers?: Answers): Promise<Timing> {
-  const context = await browser.newContext(kContextOptions);
+  // Every page alike, the static one too: the storage is put in place through a page of the origin's own.
+  const context = await browser.newContext({
+    ...kContextOptions,
+    storageState: returningReader(new URL(url).origin),
+  });
   try {
     await context.addInitScript({ content: kWatchFirstCard });
     if (answers) await context.addInitScript({ content: hostObjectScript(answers) });
@@ -245,7 +250,10 @@ export default async function (): Promise<Figure[]> {
 
     // The library pager's slides: the first two cards (its window at the start) as the module shows them.
     if (cases[0]!.reference) {
-      const captureContext = await browser.newContext(kContextOptions);
+      const captureContext = await browser.newContext({
+        ...kContextOptions,
+        storageState: returningReader(server.origin),
+      });
       await captureContext.addInitScript({
         content: hostObjectScript(answersFor(frontFeedUrl(feeds.origin))),
       });

@@ -3,6 +3,19 @@
 
 export type Answers = Record<string, Record<string, unknown>>;
 
+/**
+ * The storage of a reader who has seen the feed's first-use overlay, for a browser context whose pages come
+ * from `origin`. It is in place before a page starts, as on a phone, where it was written on an earlier visit:
+ * written by a script of the page's own, it would be the page's work while it starts (the browser opens the
+ * origin's storage for it), which the module's start never does.
+ */
+export function returningReader(origin: string) {
+  return {
+    cookies: [],
+    origins: [{ origin, localStorage: [{ name: 'newsModule.VuZareIsOnboarded', value: 'true' }] }],
+  };
+}
+
 export interface HostObjectOptions {
   /** Script source run once, before the host object is made (constants `onCall` uses). */
   setup?: string;
@@ -11,15 +24,14 @@ export interface HostObjectOptions {
 }
 
 /**
- * The first-use overlay counts as seen, and an Android-style host object answers every call from `answers`
- * (null where there is none) on the next task, as a native host does.
+ * An Android-style host object that answers every call from `answers` (null where there is none) on the next
+ * task, as a native host does.
  */
 export function hostObjectScript(
   answers: Answers,
   { setup = '', onCall = '' }: HostObjectOptions = {},
 ): string {
   return `(() => {
-    localStorage.setItem('newsModule.VuZareIsOnboarded', 'true');
     const answers = ${JSON.stringify(answers)};
     ${setup}
     const host = {

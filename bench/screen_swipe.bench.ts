@@ -18,7 +18,13 @@ import { HandlerList, serveStatic, startLocalServer } from '../devhost/static';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kDistDir } from '../e2e/support/module_server';
 import { kSmoke, quantile, type Figure } from './figure';
-import { hostObjectScript, objectUrlCountScript, videoSourceCountScript, type Answers } from './page_host';
+import {
+  hostObjectScript,
+  objectUrlCountScript,
+  returningReader,
+  videoSourceCountScript,
+  type Answers,
+} from './page_host';
 import { focusFeed, restingPage } from './feed_pager';
 import { idlePagerHtml } from './idle_pager';
 import { type SwipeFrames } from './presented_frames';
@@ -315,7 +321,10 @@ export default async function (): Promise<Figure[]> {
 
   const moduleUrl = `${server.origin}/index.html?args=${encodeURIComponent('["quilloDe"]')}&platform=android#/VuZare`;
   const screenContext = async () => {
-    const context = await browser.newContext(kContextOptions);
+    const context = await browser.newContext({
+      ...kContextOptions,
+      storageState: returningReader(server.origin),
+    });
     await context.route(kAdScriptUrl, (route) =>
       route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: ads.scriptText() }),
     );

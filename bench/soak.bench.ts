@@ -22,7 +22,13 @@ import { touchGesture } from '../e2e/support/touch_gesture';
 import { kAppChannelName } from '../src/consts/config';
 import { kSmoke, type Figure } from './figure';
 import { pollForNumber } from './feed_pager';
-import { hostObjectScript, objectUrlCountScript, videoSourceCountScript, type Answers } from './page_host';
+import {
+  hostObjectScript,
+  objectUrlCountScript,
+  returningReader,
+  videoSourceCountScript,
+  type Answers,
+} from './page_host';
 
 // The whole session takes a long while: the default run is shorter, the smoke run a few dozen swipes.
 const kSwipes = Number(process.env.SOAK_SWIPES ?? (kSmoke ? 40 : 100));
@@ -286,6 +292,7 @@ export default async function (): Promise<Figure[]> {
       hasTouch: true,
       isMobile: true,
       deviceScaleFactor: 2,
+      storageState: returningReader(moduleSite.origin),
     });
     await context.addInitScript(hostScript(answers));
     const tab = await context.newPage();
