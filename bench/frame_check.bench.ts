@@ -15,7 +15,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium_path.mjs';
 import { kSmoke, type Figure } from './figure';
 import { idlePagerHtml } from './idle_pager';
-import { kContextOptions, kSwipeBrowserArgs, swipeRun, touchSwipe, watched } from './swipe_watch';
+import {
+  kContextOptions,
+  kSlowFrameShareGoal,
+  kSwipeBrowserArgs,
+  swipeRun,
+  touchSwipe,
+  watched,
+} from './swipe_watch';
 
 const kSwipes = kSmoke ? 2 : 3;
 const kStallMs = 100;
@@ -88,9 +95,10 @@ const kCases: Case[] = [
         name: 'a backdrop blur redrawn every frame: presented frame intervals over 17.5 ms',
         value: lateShare,
         unit: '%',
-        // How many depends on the machine; that it misses them does not.
-        goal: '≥ 10 %',
-        ok: lateShare >= 10,
+        // How many depends on the machine (from 7 % up, seen here); that a swipe drawn so fails the swipe goal
+        // does not.
+        goal: `> ${kSlowFrameShareGoal} %, over the swipe goal`,
+        ok: lateShare > kSlowFrameShareGoal,
       },
       {
         name: "a backdrop blur redrawn every frame: frames dropped by the compositor's count",

@@ -30,6 +30,7 @@ import { idlePagerHtml } from './idle_pager';
 import { type SwipeFrames } from './presented_frames';
 import {
   kContextOptions,
+  kSlowFrameShareGoal,
   kSwipeBrowserArgs,
   swipeRun,
   touchSwipe,
@@ -123,8 +124,8 @@ function frameFigures(label: string, probe: Probe, reference?: { name: string; p
       value: m.slowShare,
       unit: '%',
       reference: ref((x) => x.slowShare),
-      goal: '≤ 2 %',
-      ok: m.slowShare <= 2,
+      goal: `≤ ${kSlowFrameShareGoal} %`,
+      ok: m.slowShare <= kSlowFrameShareGoal,
     },
     {
       name: `${label}: tasks over 50 ms during swipes`,
@@ -203,8 +204,8 @@ function presentedFigures(
       value: m.lateShare,
       unit: '%',
       reference: ref((x) => x.lateShare),
-      goal: '≤ 2 %',
-      ok: m.lateShare <= 2,
+      goal: `≤ ${kSlowFrameShareGoal} %`,
+      ok: m.lateShare <= kSlowFrameShareGoal,
     },
     {
       name: `${label}: display frames without a new picture while moving (${droppedNote})`,

@@ -9,6 +9,8 @@ import { startFrameTrace, swipeFrames, type SwipeFrames } from './presented_fram
 export const kSwipeBrowserArgs = ['--no-first-run'];
 export const kViewport = { width: 390, height: 844 };
 export const kContextOptions = { viewport: kViewport, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+/** The most frames over one display frame that a swipe may have, in percent of its frames. */
+export const kSlowFrameShareGoal = 2;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
